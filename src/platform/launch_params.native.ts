@@ -1,0 +1,5 @@
+import type { LaunchParams } from './launch_params.types';
+
+export const launchParams: LaunchParams = {
+  get: () => null,
+};

@@ -1,0 +1,20 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+/**
+ * Every route of the module's one navigation stack. "/" is the home screen; the others are
+ * pushed by the screens that open them. Development pages exist only in web builds opened
+ * with `?screen=NAME`.
+ */
+export type RootStackParamList = {
+  '/': undefined;
+  Loading: undefined;
+  Alert: { onConfirm: () => void };
+  kit: undefined;
+  zoom: undefined;
+  feedback: undefined;
+};
+
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+export const RootStack = createNativeStackNavigator<RootStackParamList>();

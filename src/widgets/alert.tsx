@@ -1,0 +1,4 @@
+// Placeholder until the confirmation alert lands.
+export function AlertRoute() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// Placeholder until the loading overlay lands.
+export function LoadingRoute() {
+  return null;
+}
