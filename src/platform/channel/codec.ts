@@ -1,0 +1,362 @@
+// Hand-written MessagePack: no installed library keeps floats apart from integers and decodes maps
+// to `Map` with keys of any type.
+
+/** A floating-point number: what a decoded float 32/64 becomes, and how to force float 64 out. */
+export class Float {
+  constructor(readonly value: number) {}
+}
+
+/** Every value a channel can carry. */
+export type Value =
+  null | boolean | number | bigint | Float | string | Uint8Array | Value[] | Map<Value, Value>;
+
+/** Bytes that are not one well-formed value, or a JS value that has no encoding. */
+export class CodecError extends Error {
+  override name = 'CodecError';
+}
+
+/** Deepest nesting of arrays and maps accepted in either direction. */
+export const MAX_DEPTH = 64;
+
+const UINT64_MAX = (1n << 64n) - 1n;
+const INT64_MIN = -(1n << 63n);
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
+
+const utf8Encoder = new TextEncoder();
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+class Writer {
+  private buffer = new Uint8Array(64);
+  private view = new DataView(this.buffer.buffer);
+  private length = 0;
+
+  // Callers must take the offset before touching `buffer` or `view`: growing replaces both.
+  private reserve(n: number): number {
+    const at = this.length;
+    if (at + n > this.buffer.length) {
+      let size = this.buffer.length * 2;
+      while (size < at + n) size *= 2;
+      const grown = new Uint8Array(size);
+      grown.set(this.buffer.subarray(0, at));
+      this.buffer = grown;
+      this.view = new DataView(grown.buffer);
+    }
+    this.length = at + n;
+    return at;
+  }
+
+  u8(v: number): this {
+    const at = this.reserve(1);
+    this.view.setUint8(at, v);
+    return this;
+  }
+  u16(v: number): this {
+    const at = this.reserve(2);
+    this.view.setUint16(at, v);
+    return this;
+  }
+  u32(v: number): this {
+    const at = this.reserve(4);
+    this.view.setUint32(at, v);
+    return this;
+  }
+  i8(v: number): this {
+    const at = this.reserve(1);
+    this.view.setInt8(at, v);
+    return this;
+  }
+  i16(v: number): this {
+    const at = this.reserve(2);
+    this.view.setInt16(at, v);
+    return this;
+  }
+  i32(v: number): this {
+    const at = this.reserve(4);
+    this.view.setInt32(at, v);
+    return this;
+  }
+  u64(v: bigint): this {
+    const at = this.reserve(8);
+    this.view.setBigUint64(at, v);
+    return this;
+  }
+  i64(v: bigint): this {
+    const at = this.reserve(8);
+    this.view.setBigInt64(at, v);
+    return this;
+  }
+  f64(v: number): this {
+    const at = this.reserve(8);
+    this.view.setFloat64(at, v);
+    return this;
+  }
+  bytes(b: Uint8Array): void {
+    const at = this.reserve(b.length);
+    this.buffer.set(b, at);
+  }
+  result(): Uint8Array {
+    return this.buffer.slice(0, this.length);
+  }
+}
+
+function writeInteger(w: Writer, n: number): void {
+  if (n >= 0) {
+    if (n < 0x80) w.u8(n);
+    else if (n <= 0xff) w.u8(0xcc).u8(n);
+    else if (n <= 0xffff) w.u8(0xcd).u16(n);
+    else if (n <= 0xffffffff) w.u8(0xce).u32(n);
+    else w.u8(0xcf).u64(BigInt(n));
+  } else {
+    if (n >= -32) w.i8(n);
+    else if (n >= -0x80) w.u8(0xd0).i8(n);
+    else if (n >= -0x8000) w.u8(0xd1).i16(n);
+    else if (n >= -0x80000000) w.u8(0xd2).i32(n);
+    else w.u8(0xd3).i64(BigInt(n));
+  }
+}
+
+/** Writes a length header: the fix form when `fix` allows it, else the 8/16/32-bit form. */
+function writeHeader(
+  w: Writer,
+  length: number,
+  fix: { base: number; max: number } | null,
+  codes: [number | null, number, number],
+): void {
+  if (fix !== null && length <= fix.max) w.u8(fix.base | length);
+  else if (codes[0] !== null && length <= 0xff) w.u8(codes[0]).u8(length);
+  else if (length <= 0xffff) w.u8(codes[1]).u16(length);
+  else if (length <= 0xffffffff) w.u8(codes[2]).u32(length);
+  else throw new CodecError(`length ${length} is too large to encode`);
+}
+
+function writeValue(w: Writer, value: unknown, depth: number): void {
+  if (value === null || value === undefined) return void w.u8(0xc0);
+  switch (typeof value) {
+    case 'boolean':
+      return void w.u8(value ? 0xc3 : 0xc2);
+    case 'number':
+      if (Number.isSafeInteger(value)) return writeInteger(w, value);
+      return void w.u8(0xcb).f64(value);
+    case 'bigint':
+      if (value >= 0n && value <= UINT64_MAX) return void w.u8(0xcf).u64(value);
+      if (value < 0n && value >= INT64_MIN) return void w.u8(0xd3).i64(value);
+      throw new CodecError(`integer ${value} does not fit in 64 bits`);
+    case 'string': {
+      const bytes = utf8Encoder.encode(value);
+      writeHeader(w, bytes.length, { base: 0xa0, max: 31 }, [0xd9, 0xda, 0xdb]);
+      return w.bytes(bytes);
+    }
+  }
+  if (value instanceof Float) return void w.u8(0xcb).f64(value.value);
+  if (value instanceof Uint8Array) {
+    writeHeader(w, value.length, null, [0xc4, 0xc5, 0xc6]);
+    return w.bytes(value);
+  }
+  if (Array.isArray(value) || value instanceof Map) {
+    if (depth >= MAX_DEPTH) throw new CodecError(`nesting deeper than ${MAX_DEPTH} levels`);
+    if (Array.isArray(value)) {
+      writeHeader(w, value.length, { base: 0x90, max: 15 }, [null, 0xdc, 0xdd]);
+      // Index loop, not for-of: a hole must still be written (as nil).
+      for (let i = 0; i < value.length; i++) writeValue(w, value[i], depth + 1);
+    } else {
+      writeHeader(w, value.size, { base: 0x80, max: 15 }, [null, 0xde, 0xdf]);
+      for (const [k, v] of value) {
+        writeValue(w, k, depth + 1);
+        writeValue(w, v, depth + 1);
+      }
+    }
+    return;
+  }
+  throw new CodecError(`cannot encode a value of type ${describe(value)}`);
+}
+
+function describe(value: unknown): string {
+  if (typeof value !== 'object') return typeof value;
+  const name = (value as object).constructor?.name;
+  return name ? name : 'object';
+}
+
+/** Encodes one value; `undefined` goes out as nil. Throws `CodecError` for anything else. */
+export function encode(value: Value | undefined): Uint8Array {
+  const w = new Writer();
+  writeValue(w, value, 0);
+  return w.result();
+}
+
+class Reader {
+  private readonly view: DataView;
+  pos = 0;
+
+  constructor(private readonly bytes: Uint8Array) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  }
+
+  get remaining(): number {
+    return this.bytes.length - this.pos;
+  }
+
+  private take(n: number): number {
+    if (n > this.remaining) throw new CodecError(`truncated input at byte ${this.pos}`);
+    const at = this.pos;
+    this.pos += n;
+    return at;
+  }
+
+  u8(): number {
+    return this.view.getUint8(this.take(1));
+  }
+  u16(): number {
+    return this.view.getUint16(this.take(2));
+  }
+  u32(): number {
+    return this.view.getUint32(this.take(4));
+  }
+
+  /** Reads a declared length, refusing one larger than the bytes left (each unit ≥ `unit` bytes). */
+  length(width: 1 | 2 | 4, unit: number): number {
+    const n = width === 1 ? this.u8() : width === 2 ? this.u16() : this.u32();
+    if (n * unit > this.remaining) {
+      throw new CodecError(`declared length ${n} exceeds the ${this.remaining} bytes left`);
+    }
+    return n;
+  }
+
+  raw(n: number): Uint8Array {
+    const at = this.take(n);
+    return this.bytes.slice(at, at + n);
+  }
+
+  text(n: number): string {
+    const at = this.take(n);
+    try {
+      return utf8Decoder.decode(this.bytes.subarray(at, at + n));
+    } catch {
+      throw new CodecError(`invalid UTF-8 in text at byte ${at}`);
+    }
+  }
+
+  integer(code: number): number | bigint {
+    switch (code) {
+      case 0xcc:
+        return this.u8();
+      case 0xcd:
+        return this.u16();
+      case 0xce:
+        return this.u32();
+      case 0xcf:
+        return narrow(this.view.getBigUint64(this.take(8)));
+      case 0xd0:
+        return this.view.getInt8(this.take(1));
+      case 0xd1:
+        return this.view.getInt16(this.take(2));
+      case 0xd2:
+        return this.view.getInt32(this.take(4));
+      default:
+        return narrow(this.view.getBigInt64(this.take(8)));
+    }
+  }
+
+  value(depth: number): Value {
+    const at = this.pos;
+    const code = this.u8();
+    if (code <= 0x7f) return code;
+    if (code >= 0xe0) return code - 0x100;
+    if (code <= 0x8f) return this.map(code & 0x0f, depth);
+    if (code <= 0x9f) return this.array(code & 0x0f, depth);
+    if (code <= 0xbf) return this.text(code & 0x1f);
+    switch (code) {
+      case 0xc0:
+        return null;
+      case 0xc2:
+        return false;
+      case 0xc3:
+        return true;
+      case 0xc4:
+        return this.raw(this.length(1, 1));
+      case 0xc5:
+        return this.raw(this.length(2, 1));
+      case 0xc6:
+        return this.raw(this.length(4, 1));
+      case 0xca:
+        return new Float(this.view.getFloat32(this.take(4)));
+      case 0xcb:
+        return new Float(this.view.getFloat64(this.take(8)));
+      case 0xd9:
+        return this.text(this.length(1, 1));
+      case 0xda:
+        return this.text(this.length(2, 1));
+      case 0xdb:
+        return this.text(this.length(4, 1));
+      case 0xdc:
+        return this.array(this.length(2, 1), depth);
+      case 0xdd:
+        return this.array(this.length(4, 1), depth);
+      case 0xde:
+        return this.map(this.length(2, 2), depth);
+      case 0xdf:
+        return this.map(this.length(4, 2), depth);
+    }
+    if (code >= 0xcc && code <= 0xd3) return this.integer(code);
+    if (code === 0xc1) throw new CodecError(`reserved type byte 0xc1 at byte ${at}`);
+    // What is left: ext 8/16/32 and fixext 1..16.
+    throw new CodecError(`ext type 0x${code.toString(16)} at byte ${at} is not supported`);
+  }
+
+  enter(depth: number): number {
+    if (depth >= MAX_DEPTH) throw new CodecError(`nesting deeper than ${MAX_DEPTH} levels`);
+    return depth + 1;
+  }
+
+  array(n: number, depth: number): Value[] {
+    const inner = this.enter(depth);
+    if (n > this.remaining) throw new CodecError(`array of ${n} exceeds the bytes left`);
+    const items: Value[] = [];
+    for (let i = 0; i < n; i++) items.push(this.value(inner));
+    return items;
+  }
+
+  map(n: number, depth: number): Map<Value, Value> {
+    const inner = this.enter(depth);
+    if (n * 2 > this.remaining) throw new CodecError(`map of ${n} exceeds the bytes left`);
+    const map = new Map<Value, Value>();
+    for (let i = 0; i < n; i++) {
+      const key = this.value(inner);
+      map.set(key, this.value(inner));
+    }
+    return map;
+  }
+}
+
+function narrow(n: bigint): number | bigint {
+  return n <= SAFE_MAX && n >= -SAFE_MAX ? Number(n) : n;
+}
+
+/** Decodes exactly one value filling all of `bytes`; anything malformed throws `CodecError`. */
+export function decode(bytes: Uint8Array): Value {
+  const reader = new Reader(bytes);
+  const value = reader.value(0);
+  if (reader.remaining > 0) {
+    throw new CodecError(`${reader.remaining} bytes left over after the value`);
+  }
+  return value;
+}
+
+/**
+ * Reads only the header of a top-level array and its first `count` elements, ignoring what
+ * follows; lets a receiver recover an identifier from a frame that is malformed further on.
+ */
+export function decodeArrayHead(
+  bytes: Uint8Array,
+  count: number,
+): { length: number; items: Value[] } {
+  const reader = new Reader(bytes);
+  const code = reader.u8();
+  let length: number;
+  if (code >= 0x90 && code <= 0x9f) length = code & 0x0f;
+  else if (code === 0xdc) length = reader.u16();
+  else if (code === 0xdd) length = reader.u32();
+  else throw new CodecError('not an array');
+  const items: Value[] = [];
+  for (let i = 0; i < Math.min(count, length); i++) items.push(reader.value(1));
+  return { length, items };
+}

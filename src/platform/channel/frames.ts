@@ -1,0 +1,102 @@
+import { CodecError, decode, decodeArrayHead, encode, type Value } from './codec';
+
+/** One message on a connection: a method call or one of the three replies to it. */
+export type Frame =
+  | { kind: 'call'; id: number; channel: string; method: string; argument: Value }
+  | { kind: 'success'; id: number; value: Value }
+  | { kind: 'error'; id: number; code: string; message: string | null; details: Value }
+  | { kind: 'noHandler'; id: number };
+
+const TAG = { call: 0, success: 1, error: 2, noHandler: 3 } as const;
+const LENGTH = [5, 3, 5, 2] as const;
+
+/**
+ * Bytes that are not a frame. `callId` is the id of a call that could still be read, so the
+ * receiver can answer it; `replyId` likewise for a reply, so the caller need not wait forever.
+ */
+export class FrameError extends Error {
+  override name = 'FrameError';
+
+  constructor(
+    message: string,
+    readonly callId: number | null = null,
+    readonly replyId: number | null = null,
+  ) {
+    super(message);
+  }
+}
+
+function isId(value: Value | undefined): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
+/** Encodes a frame; throws `FrameError` for a bad id and `CodecError` for an unencodable value. */
+export function encodeFrame(frame: Frame): Uint8Array {
+  if (!isId(frame.id)) throw new FrameError(`frame id ${String(frame.id)} is not positive`);
+  switch (frame.kind) {
+    case 'call':
+      return encode([TAG.call, frame.id, frame.channel, frame.method, frame.argument]);
+    case 'success':
+      return encode([TAG.success, frame.id, frame.value]);
+    case 'error':
+      return encode([TAG.error, frame.id, frame.code, frame.message, frame.details]);
+    case 'noHandler':
+      return encode([TAG.noHandler, frame.id]);
+  }
+}
+
+/** The ids a broken frame still reveals, read from its leading tag and id alone. */
+function salvageIds(bytes: Uint8Array): { callId: number | null; replyId: number | null } {
+  const none = { callId: null, replyId: null };
+  let head: { length: number; items: Value[] };
+  try {
+    head = decodeArrayHead(bytes, 2);
+  } catch {
+    return none;
+  }
+  const [tag, id] = head.items;
+  if (!isId(id) || typeof tag !== 'number' || LENGTH[tag as 0] !== head.length) return none;
+  return tag === TAG.call ? { callId: id, replyId: null } : { callId: null, replyId: id };
+}
+
+/** Decodes one frame; anything that is not one of the four layouts throws `FrameError`. */
+export function decodeFrame(bytes: Uint8Array): Frame {
+  let value: Value;
+  try {
+    value = decode(bytes);
+  } catch (error) {
+    if (!(error instanceof CodecError)) throw error;
+    const { callId, replyId } = salvageIds(bytes);
+    throw new FrameError(`undecodable frame: ${error.message}`, callId, replyId);
+  }
+  if (!Array.isArray(value)) throw new FrameError('a frame must be an array');
+  const [tag, id] = value;
+  if (tag !== TAG.call && tag !== TAG.success && tag !== TAG.error && tag !== TAG.noHandler) {
+    throw new FrameError(`unknown frame tag ${String(tag)}`);
+  }
+  if (!isId(id)) throw new FrameError('frame id must be a positive integer');
+  const fail = (message: string): never => {
+    throw tag === TAG.call ? new FrameError(message, id) : new FrameError(message, null, id);
+  };
+  if (value.length !== LENGTH[tag]) fail(`frame of tag ${tag} must have ${LENGTH[tag]} elements`);
+  switch (tag) {
+    case TAG.call: {
+      const [, , channel, method, argument] = value;
+      if (typeof channel !== 'string') return fail('call channel must be a text');
+      if (typeof method !== 'string') return fail('call method must be a text');
+      return { kind: 'call', id, channel, method, argument: argument ?? null };
+    }
+    case TAG.success:
+      return { kind: 'success', id, value: value[2] ?? null };
+    case TAG.error: {
+      const [, , code, message, details] = value;
+      if (typeof code !== 'string') return fail('error code must be a text');
+      if (message !== null && typeof message !== 'string') {
+        return fail('error message must be a text or nil');
+      }
+      return { kind: 'error', id, code, message: message ?? null, details: details ?? null };
+    }
+    case TAG.noHandler:
+      return { kind: 'noHandler', id };
+  }
+}
