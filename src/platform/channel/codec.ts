@@ -1,6 +1,8 @@
 // Hand-written MessagePack: no installed library keeps floats apart from integers and decodes maps
 // to `Map` with keys of any type.
 
+import { strictUtf8Decoder } from './utf8';
+
 /** A floating-point number: what a decoded float 32/64 becomes, and how to force float 64 out. */
 export class Float {
   constructor(readonly value: number) {}
@@ -23,7 +25,7 @@ const INT64_MIN = -(1n << 63n);
 const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 
 const utf8Encoder = new TextEncoder();
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+const decodeUtf8 = strictUtf8Decoder();
 
 class Writer {
   private buffer = new Uint8Array(64);
@@ -229,7 +231,7 @@ class Reader {
   text(n: number): string {
     const at = this.take(n);
     try {
-      return utf8Decoder.decode(this.bytes.subarray(at, at + n));
+      return decodeUtf8(this.bytes.subarray(at, at + n));
     } catch {
       throw new CodecError(`invalid UTF-8 in text at byte ${at}`);
     }
