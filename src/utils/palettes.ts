@@ -1,6 +1,17 @@
 import type { Argb } from './colors';
+import type { Alignment } from './themes/geometry';
 
-/** The module's ten-shade neutral palette and its primary surface colour. */
+/** A linear gradient as data: colours at stops, running from `begin` to `end`. */
+export interface LinearGradientData {
+  readonly colors: readonly Argb[];
+  readonly stops: readonly number[];
+  /** Start point in box-relative coordinates ((-1, -1) top-left, (1, 1) bottom-right). */
+  readonly begin: Alignment;
+  /** End point in box-relative coordinates. */
+  readonly end: Alignment;
+}
+
+/** The module's ten-shade neutral palette, its primary surface colour and its gradient. */
 export const Palettes = {
   50: 0xffffffff,
   100: 0xfff3f4f7,
@@ -13,4 +24,23 @@ export const Palettes = {
   800: 0xff14121b,
   900: 0xff000000,
   primary: 0xff20242e,
-} as const satisfies Record<number | 'primary', Argb>;
+
+  /**
+   * The gradient of primary actions, from magenta at the left edge three quarters down to
+   * blue at the right edge one quarter down. A new value on every read, so no caller can
+   * change what another one gets.
+   */
+  get gradient(): LinearGradientData {
+    return {
+      colors: [0xffc72ad3, 0xff4a30f2],
+      stops: [0, 1],
+      begin: { x: -1, y: 0.5 },
+      end: { x: 1, y: -0.5 },
+    };
+  },
+} as const satisfies Record<
+  50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900 | 'primary',
+  Argb
+> & {
+  readonly gradient: LinearGradientData;
+};

@@ -1,0 +1,85 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactElement, ReactNode } from 'react';
+import { Fragment } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { toCss } from '../utils/colors';
+import { Themes } from '../utils/themes';
+import { Button, type ButtonAction } from '../widgets/button';
+import { toTextStyle } from '../widgets/button/button_child';
+import { useLayoutDirection } from './text_direction_scope';
+
+/** What a screen puts in its title bar. */
+export interface AppBarOptions {
+  /** Controls at the trailing end, in this order. */
+  readonly actions?: readonly ReactNode[];
+  /** What the back button does; by default it returns to the previous screen. */
+  readonly back?: ButtonAction;
+  /** The centred title; none leaves the middle empty. */
+  readonly title?: string | null;
+  /** Announced name of the back button. */
+  readonly backLabel?: string;
+}
+
+/** The title bar of a screen: back button, centred title and the screen's actions. */
+export function TitleBar({ actions = [], back, title = null, backLabel = 'Back' }: AppBarOptions) {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const direction = useLayoutDirection();
+  const theme = Themes.lightTheme.appBarTheme;
+  const icon =
+    direction === 'rtl' ? 'assets/icons/ic_arrow_right.png' : 'assets/icons/ic_arrow_left.png';
+  const goBack = back ?? (() => navigation.goBack());
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: insets.top, backgroundColor: toCss(theme.backgroundColor) },
+      ]}
+    >
+      <View style={[styles.row, { height: theme.toolbarHeight }]}>
+        <View style={styles.side}>
+          <View style={styles.leading}>
+            {Button.secondary(icon, goBack, {
+              accessibilityLabel: backLabel,
+              testID: 'app-bar-back',
+            })}
+          </View>
+        </View>
+        {title !== null && (
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[styles.title, toTextStyle(theme.titleTextStyle, theme.foregroundColor)]}
+          >
+            {title}
+          </Text>
+        )}
+        <View style={[styles.side, styles.trailing]}>
+          {actions.map((action, i) => (
+            <Fragment key={i}>{action}</Fragment>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The title-bar builder that every screen uses. */
+export const AppBarMixin = {
+  /** The screen's title bar; call it from the screen's render. */
+  appBar(options: AppBarOptions = {}): ReactElement {
+    return <TitleBar {...options} />;
+  },
+};
+
+const styles = StyleSheet.create({
+  bar: { alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  // Equal sides keep the title centred on the bar whatever stands beside it.
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  leading: { width: 56, alignItems: 'center' },
+  trailing: { justifyContent: 'flex-end' },
+  title: { flexShrink: 1, textAlign: 'center' },
+});
