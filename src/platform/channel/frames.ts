@@ -26,6 +26,12 @@ export class FrameError extends Error {
   }
 }
 
+function isTag(value: Value | undefined): value is 0 | 1 | 2 | 3 {
+  return (
+    value === TAG.call || value === TAG.success || value === TAG.error || value === TAG.noHandler
+  );
+}
+
 function isId(value: Value | undefined): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
 }
@@ -48,14 +54,14 @@ export function encodeFrame(frame: Frame): Uint8Array {
 /** The ids a broken frame still reveals, read from its leading tag and id alone. */
 function salvageIds(bytes: Uint8Array): { callId: number | null; replyId: number | null } {
   const none = { callId: null, replyId: null };
-  let head: { length: number; items: Value[] };
+  let head: { items: Value[] };
   try {
     head = decodeArrayHead(bytes, 2);
   } catch {
     return none;
   }
   const [tag, id] = head.items;
-  if (!isId(id) || typeof tag !== 'number' || LENGTH[tag as 0] !== head.length) return none;
+  if (!isId(id) || !isTag(tag)) return none;
   return tag === TAG.call ? { callId: id, replyId: null } : { callId: null, replyId: id };
 }
 
@@ -71,7 +77,7 @@ export function decodeFrame(bytes: Uint8Array): Frame {
   }
   if (!Array.isArray(value)) throw new FrameError('a frame must be an array');
   const [tag, id] = value;
-  if (tag !== TAG.call && tag !== TAG.success && tag !== TAG.error && tag !== TAG.noHandler) {
+  if (!isTag(tag)) {
     throw new FrameError(`unknown frame tag ${String(tag)}`);
   }
   if (!isId(id)) throw new FrameError('frame id must be a positive integer');
