@@ -135,7 +135,10 @@ describe('calls and replies', () => {
       return null;
     });
     await module.invoke('main', 'loadScreensaver');
-    expect(toModule.map((f) => f.kind)).toEqual(['call', 'success']);
+    expect(toModule).toMatchObject([
+      { kind: 'call', method: 'downloadPhotos' },
+      { kind: 'success' },
+    ]);
   });
 
   test('frames are delivered after the sender returns, never inside send', () => {
