@@ -1,0 +1,28 @@
+import { ChannelEndpoint } from './endpoint';
+import type { HostConnection } from './host_connection.types';
+import type { Transport } from './transport.types';
+
+/** A host connection whose transport, unless a test sets one, comes from `makeTransport`. */
+export function createHostConnection(makeTransport: () => Transport): HostConnection {
+  let transport: Transport | null = null;
+  let endpoint: ChannelEndpoint | null = null;
+  return {
+    hostEndpoint() {
+      if (endpoint === null) {
+        transport ??= makeTransport();
+        endpoint = new ChannelEndpoint(transport);
+      }
+      return endpoint;
+    },
+    setHostTransport(next) {
+      if (endpoint !== null) throw new Error('setHostTransport must come before hostEndpoint()');
+      transport = next;
+    },
+    resetHostConnection() {
+      endpoint?.dispose();
+      transport?.close();
+      endpoint = null;
+      transport = null;
+    },
+  };
+}
