@@ -34,6 +34,44 @@ import * as messages_id from './messages_id';
 import * as messages_is from './messages_is';
 import * as messages_it from './messages_it';
 import * as messages_ka from './messages_ka';
+import * as messages_kk from './messages_kk';
+import * as messages_km from './messages_km';
+import * as messages_kn from './messages_kn';
+import * as messages_ko_KR from './messages_ko_KR';
+import * as messages_ku from './messages_ku';
+import * as messages_ky from './messages_ky';
+import * as messages_lt from './messages_lt';
+import * as messages_lv from './messages_lv';
+import * as messages_mk from './messages_mk';
+import * as messages_mn from './messages_mn';
+import * as messages_mr from './messages_mr';
+import * as messages_ms from './messages_ms';
+import * as messages_my from './messages_my';
+import * as messages_nb from './messages_nb';
+import * as messages_nl from './messages_nl';
+import * as messages_pl from './messages_pl';
+import * as messages_pt from './messages_pt';
+import * as messages_pt_BR from './messages_pt_BR';
+import * as messages_ro from './messages_ro';
+import * as messages_ru from './messages_ru';
+import * as messages_si from './messages_si';
+import * as messages_sk from './messages_sk';
+import * as messages_sl from './messages_sl';
+import * as messages_sq from './messages_sq';
+import * as messages_sr from './messages_sr';
+import * as messages_sr_ME from './messages_sr_ME';
+import * as messages_sv from './messages_sv';
+import * as messages_ta from './messages_ta';
+import * as messages_te from './messages_te';
+import * as messages_th from './messages_th';
+import * as messages_tr from './messages_tr';
+import * as messages_uk from './messages_uk';
+import * as messages_ur from './messages_ur';
+import * as messages_uz from './messages_uz';
+import * as messages_vi from './messages_vi';
+import * as messages_zh_Hans from './messages_zh_Hans';
+import * as messages_zh_Hant_HK from './messages_zh_Hant_HK';
+import * as messages_zh_Hant_TW from './messages_zh_Hant_TW';
 
 // Every table is part of the module, so there is nothing to fetch before using one.
 function loaded(): Promise<void> {
@@ -74,6 +112,44 @@ export const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new 
   ['is', loaded],
   ['it', loaded],
   ['ka', loaded],
+  ['kk', loaded],
+  ['km', loaded],
+  ['kn', loaded],
+  ['ko_KR', loaded],
+  ['ku', loaded],
+  ['ky', loaded],
+  ['lt', loaded],
+  ['lv', loaded],
+  ['mk', loaded],
+  ['mn', loaded],
+  ['mr', loaded],
+  ['ms', loaded],
+  ['my', loaded],
+  ['nb', loaded],
+  ['nl', loaded],
+  ['pl', loaded],
+  ['pt', loaded],
+  ['pt_BR', loaded],
+  ['ro', loaded],
+  ['ru', loaded],
+  ['si', loaded],
+  ['sk', loaded],
+  ['sl', loaded],
+  ['sq', loaded],
+  ['sr', loaded],
+  ['sr_ME', loaded],
+  ['sv', loaded],
+  ['ta', loaded],
+  ['te', loaded],
+  ['th', loaded],
+  ['tr', loaded],
+  ['uk', loaded],
+  ['ur', loaded],
+  ['uz', loaded],
+  ['vi', loaded],
+  ['zh_Hans', loaded],
+  ['zh_Hant_HK', loaded],
+  ['zh_Hant_TW', loaded],
 ]);
 
 /** The table of exactly this name (case included), created at its first use; null otherwise. */
@@ -143,6 +219,82 @@ export function _findExact(localeName: string): MessageTable | null {
       return messages_it.messages();
     case 'ka':
       return messages_ka.messages();
+    case 'kk':
+      return messages_kk.messages();
+    case 'km':
+      return messages_km.messages();
+    case 'kn':
+      return messages_kn.messages();
+    case 'ko_KR':
+      return messages_ko_KR.messages();
+    case 'ku':
+      return messages_ku.messages();
+    case 'ky':
+      return messages_ky.messages();
+    case 'lt':
+      return messages_lt.messages();
+    case 'lv':
+      return messages_lv.messages();
+    case 'mk':
+      return messages_mk.messages();
+    case 'mn':
+      return messages_mn.messages();
+    case 'mr':
+      return messages_mr.messages();
+    case 'ms':
+      return messages_ms.messages();
+    case 'my':
+      return messages_my.messages();
+    case 'nb':
+      return messages_nb.messages();
+    case 'nl':
+      return messages_nl.messages();
+    case 'pl':
+      return messages_pl.messages();
+    case 'pt':
+      return messages_pt.messages();
+    case 'pt_BR':
+      return messages_pt_BR.messages();
+    case 'ro':
+      return messages_ro.messages();
+    case 'ru':
+      return messages_ru.messages();
+    case 'si':
+      return messages_si.messages();
+    case 'sk':
+      return messages_sk.messages();
+    case 'sl':
+      return messages_sl.messages();
+    case 'sq':
+      return messages_sq.messages();
+    case 'sr':
+      return messages_sr.messages();
+    case 'sr_ME':
+      return messages_sr_ME.messages();
+    case 'sv':
+      return messages_sv.messages();
+    case 'ta':
+      return messages_ta.messages();
+    case 'te':
+      return messages_te.messages();
+    case 'th':
+      return messages_th.messages();
+    case 'tr':
+      return messages_tr.messages();
+    case 'uk':
+      return messages_uk.messages();
+    case 'ur':
+      return messages_ur.messages();
+    case 'uz':
+      return messages_uz.messages();
+    case 'vi':
+      return messages_vi.messages();
+    case 'zh_Hans':
+      return messages_zh_Hans.messages();
+    case 'zh_Hant_HK':
+      return messages_zh_Hant_HK.messages();
+    case 'zh_Hant_TW':
+      return messages_zh_Hant_TW.messages();
     default:
       return null;
   }

@@ -19,7 +19,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['cancel', simpleMessage('বাতিল করুন')],
     ['delete', simpleMessage('মুছুন')],
     ['deletePhotos', simpleMessage('ফটো মুছুন')],
-    ['deniedPermission', simpleMessage('আপনি সিস্টেম রাইটস ম্যানেজমেন্টে সিস্টেম সেটিংস পরিবর্তনের অনুমতি প্রত্যাখ্যান করেছেন। এই অ্যাপটি স্বাভাবিকভাবে ব্যবহার করতে অনুগ্রহ করে এই অনুমতি দিন')],
+    ['deniedPermission', simpleMessage('আপনি সিস্টেম অধিকার ব্যবস্থাপনায় সিস্টেম সেটিংস পরিবর্তনের অনুমতি প্রত্যাখ্যান করেছেন। এই অ্যাপটি স্বাভাবিকভাবে ব্যবহার করতে অনুগ্রহ করে এই অনুমতি দিন')],
     ['done', simpleMessage('সম্পন্ন')],
     ['requestFailed', simpleMessage('এই মুহূর্তে ডেটার অনুরোধ করা যাচ্ছে না। অনুগ্রহ করে পরে আবার চেষ্টা করুন।')],
     ['screensaverAlertTitle', simpleMessage('আপনি কি নির্বাচিত ফটোগুলি মুছতে চান?')],

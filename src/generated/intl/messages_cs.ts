@@ -7,7 +7,7 @@ import {
 } from '../../platform/intl/message_table';
 
 function m0(failedCount: string): string {
-  return 'Nahrávání dokončeno (' + failedCount + ' neúspěšných)';
+  return 'Nahrávání dokončeno (' + failedCount + ' neúspěšně)';
 }
 
 function m1(position: string, total: string): string {

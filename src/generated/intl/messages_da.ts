@@ -24,7 +24,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['requestFailed', simpleMessage('Vi kan ikke anmode om data lige nu. Prøv igen senere.')],
     ['screensaverAlertTitle', simpleMessage('Vil du slette de valgte billeder?')],
     ['screensaverEmpty', simpleMessage('Der blev ikke fundet nogen billeder. Upload nogle billeder først.')],
-    ['screensaverFooter', simpleMessage('Billederne kan bruges til en personlig pauseskærm på tv\'et.')],
+    ['screensaverFooter', simpleMessage('Billederne kan bruges til en tilpasset pauseskærm på tv\'et.')],
     ['screensaverMessage', simpleMessage('Administrer dine billeder, og indstil dem som pauseskærm på tv\'et. Du kan uploade op til 30 billeder.')],
     ['screensaverPhotoLimit', simpleMessage('Antallet af billeder har overskredet grænsen. Slet nogle billeder først.')],
     ['screensaverTitle', simpleMessage('Min pauseskærm')],

@@ -7,7 +7,7 @@ import {
 } from '../../platform/intl/message_table';
 
 function m0(failedCount: string): string {
-  return 'Subida completada (' + failedCount + ' fallidas)';
+  return 'Subida completada (' + failedCount + ' con error)';
 }
 
 function m1(position: string, total: string): string {

@@ -24,7 +24,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['requestFailed', simpleMessage('Tietoja ei voi pyytää juuri nyt. Yritä myöhemmin uudelleen.')],
     ['screensaverAlertTitle', simpleMessage('Haluatko poistaa valitut kuvat?')],
     ['screensaverEmpty', simpleMessage('Kuvia ei löytynyt. Lähetä ensin kuvia.')],
-    ['screensaverFooter', simpleMessage('Kuvia voi käyttää television muokattuna näytönsäästäjänä.')],
+    ['screensaverFooter', simpleMessage('Kuvia voi käyttää television mukautettuna näytönsäästäjänä.')],
     ['screensaverMessage', simpleMessage('Hallinnoi kuviasi ja aseta ne television näytönsäästäjäksi. Voit lähettää enintään 30 kuvaa.')],
     ['screensaverPhotoLimit', simpleMessage('Kuvien määrä ylittää rajan. Poista ensin joitakin kuvia.')],
     ['screensaverTitle', simpleMessage('Oma näytönsäästäjä')],

@@ -31,7 +31,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['screensaverUploadComplete', formattedMessage(m0)],
     ['screensaverUploadFailure', simpleMessage('अपलोड नहीं हो सका। कृपया बाद में फिर से कोशिश करें।')],
     ['screensaverUploadProgress', formattedMessage(m1)],
-    ['setting', simpleMessage('सेटिंग')],
+    ['setting', simpleMessage('सेटिंग्स')],
     ['upload', simpleMessage('फ़ोटो अपलोड करें')],
     ['uploadComplete', simpleMessage('अपलोड पूरा हुआ')],
     ['uploadPhotos', simpleMessage('फ़ोटो अपलोड करें')],

@@ -11,7 +11,7 @@ function m0(failedCount: string): string {
 }
 
 function m1(position: string, total: string): string {
-  return 'იტვირთება (' + position + '/' + total + '）';
+  return 'მიმდინარეობს ატვირთვა (' + position + '/' + total + '）';
 }
 
 function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
@@ -19,7 +19,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['cancel', simpleMessage('გაუქმება')],
     ['delete', simpleMessage('წაშლა')],
     ['deletePhotos', simpleMessage('ფოტოების წაშლა')],
-    ['deniedPermission', simpleMessage('თქვენ უარი თქვით სისტემის პარამეტრების შეცვლის ნებართვაზე სისტემის უფლებების მართვაში. ამ აპის ჩვეულებრივ გამოსაყენებლად, გთხოვთ, მიეცით ეს ნებართვა')],
+    ['deniedPermission', simpleMessage('თქვენ უარი თქვით სისტემის პარამეტრების შეცვლის ნებართვაზე სისტემის უფლებების მართვაში. ამ აპის ჩვეულებრივ გამოსაყენებლად მიეცით ეს ნებართვა')],
     ['done', simpleMessage('მზადაა')],
     ['requestFailed', simpleMessage('ამჟამად მონაცემების მოთხოვნა ვერ ხერხდება. ცადეთ ხელახლა მოგვიანებით.')],
     ['screensaverAlertTitle', simpleMessage('გსურთ არჩეული ფოტოების წაშლა?')],
