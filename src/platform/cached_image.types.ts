@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+
+import type { ImageFit, Size } from '../utils/image_fit';
+
+/** Where a photo's load has got to. */
+export type LoadState = 'loading' | 'completed' | 'failed';
+
+/** What a load-state builder is given each time the image view renders. */
+export interface CachedImageState {
+  readonly loadState: LoadState;
+  /** The decoded photo drawn with the view's fit, centred; meaningful once `completed`. */
+  readonly completedPhoto: ReactNode;
+}
+
+/**
+ * A photo loaded from `downloadUrl` and cached under `objectId`: the memory cache first, then the
+ * disk cache under `objectId` alone, and only then the network. It fills its parent's box.
+ */
+export interface CachedImageProps {
+  readonly objectId: string;
+  readonly downloadUrl: string;
+  readonly fit: ImageFit;
+  /**
+   * `display` decodes at the size the box shows (grid tiles); `full` keeps the photo's own
+   * resolution so that it stays sharp when zoomed (viewer pages).
+   */
+  readonly resolution: 'display' | 'full';
+  /** Chooses what is shown for each load state. */
+  readonly loadStateChanged: (state: CachedImageState) => ReactNode;
+  /** Called once the photo is decoded, with its size in pixels. */
+  readonly onPhotoSize?: (size: Size) => void;
+  /** Test id prefix of the box, which carries `${testID}-${loadState}` so tests read the state. */
+  readonly testID?: string;
+}

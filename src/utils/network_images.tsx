@@ -1,0 +1,91 @@
+import { type ReactElement, type ReactNode, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CachedImage } from '../platform/cached_image';
+import type { CachedImageState } from '../platform/cached_image.types';
+import { toCss } from './colors';
+import type { Size } from './image_fit';
+import { Palettes } from './palettes';
+import { type GestureConfig, ZoomablePage } from './zoomable_page';
+
+/**
+ * Every photo on screen. Each builder returns a new view that loads `downloadUrl` and caches it
+ * under `objectId` in memory and on disk; it fills its box. While loading and after a failure it
+ * shows a flat rectangle in the primary colour.
+ *
+ * Test ids: the image box is `network-image-${objectId}-${loadState}`; a gesture page's transform
+ * is on `photo-page-${objectId}-zoom`.
+ */
+export const NetworkImages = {
+  /** The square grid tile: the photo covers the box, centred, cropped where it overflows. */
+  extended(objectId: string, downloadUrl: string): ReactElement {
+    return (
+      <CachedImage
+        objectId={objectId}
+        downloadUrl={downloadUrl}
+        fit="cover"
+        resolution="display"
+        loadStateChanged={_loadStateChanged}
+        testID={`network-image-${objectId}`}
+      />
+    );
+  },
+
+  /** The full-screen viewer page: the whole photo, centred, with zoom and pan. */
+  gesture(objectId: string, downloadUrl: string): ReactElement {
+    return <GesturePhoto objectId={objectId} downloadUrl={downloadUrl} />;
+  },
+};
+
+function _loadStateChanged(state: CachedImageState): ReactNode {
+  switch (state.loadState) {
+    case 'completed':
+      return state.completedPhoto;
+    case 'loading':
+    case 'failed':
+      return <View style={styles.placeholder} />;
+  }
+}
+
+function _initGestureConfig(): GestureConfig {
+  return {
+    minScale: 0.8,
+    maxScale: 5.0,
+    animationMinScale: 0.8 * 0.8,
+    animationMaxScale: 5.0 * 1.2,
+    speed: 1.0,
+    inertialSpeed: 100.0,
+    initialScale: 1.0,
+    initialAlignment: 'center',
+    inPageView: true,
+    cacheGesture: false,
+    hitTestBehavior: 'deferToChild',
+    reverseMousePointerScrollDirection: false,
+  };
+}
+
+function GesturePhoto({ objectId, downloadUrl }: { objectId: string; downloadUrl: string }) {
+  const [photoSize, setPhotoSize] = useState<Size | null>(null);
+  return (
+    <ZoomablePage
+      initGestureConfig={_initGestureConfig}
+      photoSize={photoSize}
+      cacheKey={objectId}
+      testID={`photo-page-${objectId}`}
+    >
+      <CachedImage
+        objectId={objectId}
+        downloadUrl={downloadUrl}
+        fit="contain"
+        resolution="full"
+        loadStateChanged={_loadStateChanged}
+        onPhotoSize={setPhotoSize}
+        testID={`network-image-${objectId}`}
+      />
+    </ZoomablePage>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { ...StyleSheet.absoluteFill, backgroundColor: toCss(Palettes.primary) },
+});

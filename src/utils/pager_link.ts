@@ -1,0 +1,28 @@
+import { createContext, useContext } from 'react';
+import type { GestureType } from 'react-native-gesture-handler';
+
+/**
+ * What a horizontal pager offers the pages inside it, so that a page with gestures of its own (a
+ * zoomed photo) can take a drag over and hand the pager only the part it does not use.
+ *
+ * `drag` and `release` are worklets: call them from gesture callbacks.
+ */
+export interface PagerLink {
+  /** The pager's own pan gesture; a page gesture that takes drags over blocks it. */
+  readonly gesture: GestureType;
+  /**
+   * Moves the pages by `dx` logical pixels from where they rested when the handed-over drag
+   * began; positive is to the right.
+   */
+  readonly drag: (dx: number) => void;
+  /** Ends a handed-over drag of `dx` released at `velocityX`: the pager snaps to a page. */
+  readonly release: (dx: number, velocityX: number) => void;
+}
+
+/** Provided by a pager to each of its pages. */
+export const PagerLinkContext = createContext<PagerLink | null>(null);
+
+/** The enclosing pager's link, or `null` outside a pager. */
+export function usePagerLink(): PagerLink | null {
+  return useContext(PagerLinkContext);
+}

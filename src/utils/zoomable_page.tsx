@@ -1,0 +1,311 @@
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedReaction,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import { fitRect, type Size } from './image_fit';
+import { usePagerLink } from './pager_link';
+import {
+  clamp,
+  dragged,
+  glide,
+  panBounds,
+  pinched,
+  type Point,
+  settled,
+  type ZoomTransform,
+} from './zoom_geometry';
+
+/** Settings of a zoomable page, asked for each time the page sets up its gestures. */
+export interface GestureConfig {
+  /** After the fingers lift, a smaller scale animates back to this. */
+  readonly minScale: number;
+  /** After the fingers lift, a larger scale animates back to this. */
+  readonly maxScale: number;
+  /** Lowest scale reachable while pinching. */
+  readonly animationMinScale: number;
+  /** Highest scale reachable while pinching. */
+  readonly animationMaxScale: number;
+  /** Factor on the gestures' movement; 1 follows the fingers. */
+  readonly speed: number;
+  /** How far, in logical pixels, a fast pan glides on after release. */
+  readonly inertialSpeed: number;
+  /** Scale at which the page opens and to which a double tap returns. */
+  readonly initialScale: number;
+  /** Where the photo rests at the initial scale. */
+  readonly initialAlignment: 'center';
+  /** Whether drags the page does not use go to an enclosing pager. */
+  readonly inPageView: boolean;
+  /** Whether a page built anew for the same photo resumes its last zoom. */
+  readonly cacheGesture: boolean;
+  /** Gestures start where the page's own view is hit. */
+  readonly hitTestBehavior: 'deferToChild';
+  /** Whether the mouse wheel zooms the other way round. */
+  readonly reverseMousePointerScrollDirection: boolean;
+}
+
+/** What a page tells its settings callback when it sets up its gestures. */
+export interface GestureSetup {
+  readonly box: Size;
+  readonly photoSize: Size | null;
+}
+
+export interface ZoomablePageProps {
+  /** Returns the settings; called each time the gestures are set up. */
+  readonly initGestureConfig: (setup: GestureSetup) => GestureConfig;
+  /** The photo's pixel size once known; it is shown whole (contain) and centred. */
+  readonly photoSize: Size | null;
+  /** Identity of the photo, for `cacheGesture`. */
+  readonly cacheKey?: string;
+  readonly children: ReactNode;
+  /**
+   * When set, a hidden element `${testID}-zoom` carries the current transform in its
+   * `aria-valuetext` as "scale x y", so tests read it instead of guessing from pixels.
+   */
+  readonly testID?: string;
+}
+
+/** A release at least this fast (logical pixels per second) glides on. */
+const glideSpeed = 400;
+const settleTiming = { duration: 200, easing: Easing.out(Easing.cubic) };
+const glideTiming = { duration: 300, easing: Easing.out(Easing.quad) };
+
+// Only used when a page asks to keep its zoom: the last transform of each photo.
+const keptTransforms = new Map<string, ZoomTransform>();
+
+/**
+ * A page that pinch-zooms about the fingers, pans when zoomed, glides after a fast pan and
+ * returns to the initial scale on a double tap. Inside a `PhotoPager` a horizontal drag pans to
+ * the photo's edge first and hands the rest to the pager, so an unzoomed page turns at once.
+ */
+export function ZoomablePage(props: ZoomablePageProps) {
+  const { initGestureConfig, photoSize, cacheKey, children, testID } = props;
+  const link = usePagerLink();
+  const windowSize = useWindowDimensions();
+  const [measured, setMeasured] = useState<Size | null>(null);
+  const box = useMemo(
+    () => measured ?? { width: windowSize.width, height: windowSize.height },
+    [measured, windowSize.width, windowSize.height],
+  );
+  const config = useMemo(
+    () => initGestureConfig({ box, photoSize }),
+    [initGestureConfig, box, photoSize],
+  );
+  const photo = useMemo(
+    () => (photoSize === null ? box : fitRect(photoSize, box, 'contain')),
+    [photoSize, box],
+  );
+
+  const [initial] = useState<ZoomTransform>(() => {
+    const kept =
+      config.cacheGesture && cacheKey !== undefined ? keptTransforms.get(cacheKey) : undefined;
+    return kept ?? { scale: config.initialScale, x: 0, y: 0 };
+  });
+  const scale = useSharedValue(initial.scale);
+  const x = useSharedValue(initial.x);
+  const y = useSharedValue(initial.y);
+  const pinching = useSharedValue(false);
+  const pinchStart = useSharedValue<ZoomTransform>(initial);
+  const focalStart = useSharedValue<Point>({ x: 0, y: 0 });
+  const focal = useSharedValue<Point>({ x: 0, y: 0 });
+  const panLast = useSharedValue<Point>({ x: 0, y: 0 });
+  const overflow = useSharedValue(0);
+
+  useEffect(() => {
+    if (!config.cacheGesture || cacheKey === undefined) return;
+    return () => {
+      keptTransforms.set(cacheKey, { scale: scale.value, x: x.value, y: y.value });
+    };
+  }, [config.cacheGesture, cacheKey, scale, x, y]);
+
+  const gesture = useMemo(() => {
+    const pager = config.inPageView ? link : null;
+    const limitsWhilePinching = { min: config.animationMinScale, max: config.animationMaxScale };
+    const limitsAtRest = { min: config.minScale, max: config.maxScale };
+    const fromCentre = (focalX: number, focalY: number): Point => {
+      'worklet';
+      return { x: focalX - box.width / 2, y: focalY - box.height / 2 };
+    };
+    const current = (): ZoomTransform => {
+      'worklet';
+      return { scale: scale.value, x: x.value, y: y.value };
+    };
+    const animateTo = (target: ZoomTransform, timing: typeof settleTiming) => {
+      'worklet';
+      if (target.scale !== scale.value) scale.value = withTiming(target.scale, timing);
+      if (target.x !== x.value) x.value = withTiming(target.x, timing);
+      if (target.y !== y.value) y.value = withTiming(target.y, timing);
+    };
+    const stop = () => {
+      'worklet';
+      cancelAnimation(scale);
+      cancelAnimation(x);
+      cancelAnimation(y);
+    };
+
+    const pinch = Gesture.Pinch()
+      .onStart((event) => {
+        stop();
+        pinching.value = true;
+        pinchStart.value = current();
+        focalStart.value = fromCentre(event.focalX, event.focalY);
+        focal.value = focalStart.value;
+      })
+      .onUpdate((event) => {
+        focal.value = fromCentre(event.focalX, event.focalY);
+        const next = pinched(
+          pinchStart.value,
+          Math.pow(event.scale, config.speed),
+          focalStart.value,
+          focal.value,
+          limitsWhilePinching,
+          photo,
+          box,
+        );
+        scale.value = next.scale;
+        x.value = next.x;
+        y.value = next.y;
+      })
+      .onFinalize(() => {
+        if (!pinching.value) return;
+        pinching.value = false;
+        animateTo(settled(current(), focal.value, limitsAtRest, photo, box), settleTiming);
+      });
+
+    const pan = Gesture.Pan()
+      .onStart((event) => {
+        stop();
+        panLast.value = { x: event.translationX, y: event.translationY };
+        overflow.value = 0;
+      })
+      .onUpdate((event) => {
+        const dx = (event.translationX - panLast.value.x) * config.speed;
+        const dy = (event.translationY - panLast.value.y) * config.speed;
+        panLast.value = { x: event.translationX, y: event.translationY };
+        // Two fingers move the photo through the pinch's focal point instead.
+        if (pinching.value) return;
+        const bounds = panBounds(photo, box, scale.value);
+        const step = dragged(x.value, overflow.value, dx, bounds.x);
+        x.value = step.position;
+        y.value = clamp(y.value + dy, -bounds.y, bounds.y);
+        overflow.value = step.overflow;
+        if (pager !== null) pager.drag(step.overflow);
+      })
+      .onEnd((event) => {
+        if (overflow.value !== 0) {
+          if (pager !== null) pager.release(overflow.value, event.velocityX);
+          overflow.value = 0;
+          return;
+        }
+        if (pinching.value || scale.value <= 1) return;
+        const next = glide(
+          current(),
+          { x: event.velocityX, y: event.velocityY },
+          config.inertialSpeed,
+          glideSpeed,
+          photo,
+          box,
+        );
+        if (next !== null) animateTo(next, glideTiming);
+      });
+    if (pager !== null) pan.blocksExternalGesture(pager.gesture);
+
+    const doubleTap = Gesture.Tap()
+      .numberOfTaps(2)
+      .onEnd((_event, success) => {
+        if (success) animateTo({ scale: config.initialScale, x: 0, y: 0 }, settleTiming);
+      });
+
+    if (testID !== undefined) {
+      pinch.withTestId(`${testID}-pinch`);
+      pan.withTestId(`${testID}-pan`);
+      doubleTap.withTestId(`${testID}-double-tap`);
+    }
+    return Gesture.Simultaneous(pinch, pan, doubleTap);
+  }, [
+    config,
+    link,
+    box,
+    photo,
+    testID,
+    scale,
+    x,
+    y,
+    pinching,
+    pinchStart,
+    focalStart,
+    focal,
+    panLast,
+    overflow,
+  ]);
+
+  const contentStyle = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setMeasured((old) => (old?.width === width && old.height === height ? old : { width, height }));
+  };
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={styles.frame} onLayout={onLayout} collapsable={false}>
+        <Animated.View style={[styles.content, contentStyle]}>{children}</Animated.View>
+        {testID !== undefined && (
+          <TransformProbe testID={`${testID}-zoom`} scale={scale} x={x} y={y} />
+        )}
+      </View>
+    </GestureDetector>
+  );
+}
+
+type Shared = ReturnType<typeof useSharedValue<number>>;
+
+function TransformProbe({
+  testID,
+  scale,
+  x,
+  y,
+}: {
+  testID: string;
+  scale: Shared;
+  x: Shared;
+  y: Shared;
+}) {
+  const [text, setText] = useState(() => describe(scale.value, x.value, y.value));
+  useAnimatedReaction(
+    () => describe(scale.value, x.value, y.value),
+    (now, before) => {
+      if (now !== before) scheduleOnRN(setText, now);
+    },
+  );
+  return (
+    <View
+      testID={testID}
+      aria-hidden
+      aria-valuetext={text}
+      pointerEvents="none"
+      style={styles.probe}
+    />
+  );
+}
+
+function describe(scale: number, x: number, y: number): string {
+  'worklet';
+  return `${scale.toFixed(2)} ${x.toFixed(1)} ${y.toFixed(1)}`;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  content: StyleSheet.absoluteFill,
+  probe: { position: 'absolute', width: 0, height: 0 },
+});
