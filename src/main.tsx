@@ -10,8 +10,10 @@ import { ZoomScreen } from './dev/zoom_screen';
 import { launchParams } from './platform/launch_params';
 import { LocalizationProvider, useTextDirection } from './platform/localization';
 import { ToastOverlay } from './platform/toast_overlay';
+import { Deletephoto } from './routes/deletephoto';
 import { RootStack, type RootStackParamList } from './routes/root_stack';
 import { Screensaver } from './routes/screensaver';
+import { ScreensaverViewer } from './routes/screensaver_viewer';
 import { toCss } from './utils/colors';
 import { Palettes } from './utils/palettes';
 import { AlertRoute } from './widgets/alert';
@@ -46,6 +48,8 @@ function RootNavigator() {
       screenOptions={{ headerShown: false, contentStyle: styles.screen }}
     >
       <RootStack.Screen name="/" component={Screensaver} />
+      <RootStack.Screen name="Deletephoto" component={Deletephoto} />
+      <RootStack.Screen name="ScreensaverViewer" component={ScreensaverViewer} />
       <RootStack.Group
         screenOptions={{
           presentation: 'transparentModal',

@@ -1,6 +1,8 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { ScreensaverProvider } from './screensaver_provider';
+
 /**
  * Every route of the module's one navigation stack. "/" is the home screen; the others are
  * pushed by the screens that open them. Development pages exist only in web builds opened
@@ -8,6 +10,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
  */
 export type RootStackParamList = {
   '/': undefined;
+  Deletephoto: { provider: ScreensaverProvider };
+  ScreensaverViewer: { provider: ScreensaverProvider; index: number };
   Loading: undefined;
   Alert: { onConfirm: () => void };
   kit: undefined;

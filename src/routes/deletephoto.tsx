@@ -1,0 +1,9 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { View } from 'react-native';
+
+import type { RootStackParamList } from './root_stack';
+
+// Placeholder until the screen lands.
+export function Deletephoto(_props: NativeStackScreenProps<RootStackParamList, 'Deletephoto'>) {
+  return <View />;
+}
