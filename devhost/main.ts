@@ -1,0 +1,3 @@
+import { runDevHostCli } from './run_cli';
+
+void runDevHostCli('npm run devhost --', process.argv.slice(2));

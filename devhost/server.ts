@@ -1,0 +1,185 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer } from 'ws';
+
+import { newControlToken } from './control_auth';
+import { serveControl } from './control_routes';
+import type { ControlState } from './control_types';
+import { DevHostCore } from './devhost_core';
+import { seedPhotos } from './gallery';
+import { sendJson } from './http_io';
+import { servePhoto } from './photo_route';
+import { PhotoStore } from './photo_store';
+import { serveStatic } from './static_files';
+
+/** How to run a devhost. */
+export interface DevHostOptions {
+  /** Port to listen on; 0 picks a free one. */
+  port: number;
+  /** Address to bind. */
+  host: string;
+  /** Folder of the photo list and the photos' bytes. */
+  dataDir: string;
+  /** Folder of the module's web build. */
+  distDir: string;
+  /** Time each photo of an upload batch takes, in milliseconds. */
+  delayMs: number;
+  /** Share of uploaded photos that fail, 0 to 1. */
+  failRate: number;
+  /** Seed of the upload failures. */
+  seed: number;
+  /** Token of the control routes; random when absent. */
+  controlToken?: string;
+  /** Photos drawn into a new data folder. */
+  seedPhotos?: number;
+  /** Where log lines go; console.log when absent. */
+  log?: (line: string) => void;
+}
+
+/** A running devhost. */
+export interface DevHost {
+  readonly port: number;
+  /** "http://host:port", the address of the module's page. */
+  readonly url: string;
+  /** "ws://host:port/channels", the module's channel connection. */
+  readonly channelsUrl: string;
+  readonly controlToken: string;
+  readonly dataDir: string;
+  /** What GET /control/state answers, read in process. */
+  state(): ControlState;
+  /** Drops every module, finishes the store's writes and stops listening. */
+  close(): Promise<void>;
+}
+
+/** Largest frame a module may send; bigger ones close the connection. */
+export const MAX_FRAME_BYTES = 1024 * 1024;
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1']);
+
+function hostPart(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+// The host:port pairs that are this devhost's own origin, not whatever a request's Host header claims.
+function ownHosts(bound: string, port: number): Set<string> {
+  const names = new Set([bound]);
+  if (LOOPBACK.has(bound)) for (const name of LOOPBACK) names.add(name);
+  if (bound === '0.0.0.0' || bound === '::') {
+    names.add('localhost');
+    for (const addresses of Object.values(networkInterfaces())) {
+      for (const address of addresses ?? []) names.add(address.address);
+    }
+  }
+  return new Set([...names].map((name) => `${hostPart(name)}:${port}`));
+}
+
+function originHost(origin: string): string | null {
+  try {
+    const url = new URL(origin);
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
+    const port = url.port === '' ? (url.protocol === 'http:' ? '80' : '443') : url.port;
+    return `${url.hostname}:${port}`;
+  } catch {
+    return null;
+  }
+}
+
+function refuseUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/** Starts a devhost; resolves once it listens. */
+export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const token = options.controlToken ?? newControlToken();
+  const { store, created } = await PhotoStore.open(options.dataDir);
+  if (created) await seedPhotos(store, options.seedPhotos ?? 6);
+
+  let port = options.port;
+  const displayHost =
+    options.host === '0.0.0.0' || options.host === '::' ? '127.0.0.1' : options.host;
+  const url = () => `http://${hostPart(displayHost)}:${port}`;
+  const settings = {
+    delayMs: options.delayMs,
+    failRate: options.failRate,
+    photoDelayMs: 0,
+    brokenObjectIds: [] as string[],
+  };
+  const core = new DevHostCore(store, settings, options.seed, url, log);
+  let allowedHosts = new Set<string>();
+
+  const route = async (request: IncomingMessage, response: ServerResponse) => {
+    // The raw path, not a URL parser's: it would resolve "%2e%2e" segments before we can refuse them.
+    const path = (request.url ?? '/').split('?')[0] ?? '/';
+    if (!path.startsWith('/')) return sendJson(response, 400, { error: 'bad request target' });
+    if (path === '/control' || path.startsWith('/control/'))
+      return serveControl(core, token, request, response, path);
+    if (path.startsWith('/photos/'))
+      return servePhoto(store, core.counter, settings, request, response, path);
+    if (path === '/channels')
+      return sendJson(response, 426, { error: 'this is the module WebSocket' });
+    // The development gallery (a web build's photo library) gets its routes under /gallery/.
+    if (path === '/gallery' || path.startsWith('/gallery/'))
+      return sendJson(response, 404, { error: 'no gallery yet' });
+    return serveStatic(options.distDir, request, response, path);
+  };
+
+  const server: Server = createServer((request, response) => {
+    route(request, response).catch((error: unknown) => {
+      log(`request ${request.url} failed: ${(error as Error).message}`);
+      if (!response.headersSent) sendJson(response, 500, { error: 'internal error' });
+      else response.destroy();
+    });
+  });
+
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const path = (request.url ?? '/').split('?')[0];
+    if (path !== '/channels') return refuseUpgrade(socket, '404 Not Found');
+    const origin = request.headers.origin ?? null;
+    // Browsers always send Origin; only non-browser clients (tests, tools) may leave it out.
+    if (origin !== null && !allowedHosts.has(originHost(origin) ?? '')) {
+      log(`refused a module connection from origin ${origin}`);
+      return refuseUpgrade(socket, '403 Forbidden');
+    }
+    sockets.handleUpgrade(request, socket, head, (ws) => {
+      const hostHeader = request.headers.host ?? '';
+      const base = allowedHosts.has(hostHeader) ? `http://${hostHeader}` : url();
+      core.host.attach(ws, origin, base);
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+  allowedHosts = ownHosts(options.host, port);
+
+  let closing: Promise<void> | null = null;
+  return {
+    port,
+    url: url(),
+    channelsUrl: `ws://${hostPart(displayHost)}:${port}/channels`,
+    controlToken: token,
+    dataDir: options.dataDir,
+    state: () => core.state(),
+    close: () => {
+      closing ??= (async () => {
+        await core.close();
+        sockets.close();
+        await new Promise<void>((resolve) => {
+          server.close(() => resolve());
+          server.closeAllConnections();
+        });
+      })();
+      return closing;
+    },
+  };
+}

@@ -1,0 +1,6 @@
+// Helpers of the browser tests: a Chromium, an in-process devhost, the module's page.
+export { launchBrowser, newPage } from './browser';
+export { findChromium } from './chromium_path';
+export { ControlClient } from './control_client';
+export { startHost, type TestHost, type TestHostOptions } from './host';
+export { collectPageErrors, openModule, type PageErrors } from './page';
