@@ -33,12 +33,13 @@ export function TitleBar({ actions = [], back, title = null, backLabel = 'Back' 
   const goBack = back ?? (() => navigation.goBack());
   return (
     <View
+      testID="app-bar"
       style={[
         styles.bar,
         { paddingTop: insets.top, backgroundColor: toCss(theme.backgroundColor) },
       ]}
     >
-      <View style={[styles.row, { height: theme.toolbarHeight }]}>
+      <View testID="app-bar-row" style={[styles.row, { height: theme.toolbarHeight }]}>
         <View style={styles.side}>
           <View style={styles.leading}>
             {Button.secondary(icon, goBack, {
