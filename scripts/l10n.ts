@@ -197,11 +197,11 @@ export function readSources(
     }
     tables.set(name, validateTable(file, value, problems));
   }
-  if (missing.includes(ENGLISH) || !allowMissing) {
-    problems.push(...missing.map((name) => `${SOURCE_DIR}/${name}.json: missing table`));
-  } else if (missing.length > 0) {
-    onMissing(missing);
-  }
+  // English is the floor of every text, so even a partial run needs it.
+  const required = allowMissing ? missing.filter((name) => name === ENGLISH) : missing;
+  problems.push(...required.map((name) => `${SOURCE_DIR}/${name}.json: missing table`));
+  const leftOut = missing.filter((name) => !required.includes(name));
+  if (leftOut.length > 0) onMissing(leftOut);
   const tsv = fs.readFileSync(path.join(root, SUBTAGS_FILE), 'utf8');
   const subtags = parseSubtags(SUBTAGS_FILE, tsv, problems);
   if (problems.length > 0) throw new L10nError(problems);
