@@ -1,4 +1,0 @@
-// Placeholder until the toast overlay lands.
-export function ToastOverlay() {
-  return null;
-}
