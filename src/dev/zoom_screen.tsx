@@ -1,6 +1,115 @@
-import { Text } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-// Placeholder development page.
-export function ZoomScreen() {
-  return <Text>zoom</Text>;
+import { ScreensaverPlugin } from '../models/screensaver_plugin';
+import { launchParams } from '../platform/launch_params';
+import { toCss } from '../utils/colors';
+import { NetworkImages } from '../utils/network_images';
+import { Palettes } from '../utils/palettes';
+import { PhotoPager } from '../utils/photo_pager';
+
+interface DevPhoto {
+  readonly objectId: string;
+  readonly downloadUrl: string;
 }
+
+/** A photo named only by its address: its object id is the file name without extension. */
+function photoAt(url: string): DevPhoto {
+  const name = url.split(/[?#]/)[0]!.split('/').pop() ?? url;
+  return { objectId: name.replace(/\.[^.]*$/, '') || url, downloadUrl: url };
+}
+
+/** `?a=` and `?b=` addresses, `?grid=` as a comma-separated list of addresses. */
+function photosFromQuery(): { pages: DevPhoto[]; grid: DevPhoto[] } {
+  const pages = [launchParams.get('a'), launchParams.get('b')]
+    .filter((url): url is string => url !== null && url !== '')
+    .map(photoAt);
+  const gridList = launchParams.get('grid') ?? '';
+  const grid = /^\d*$/.test(gridList) ? [] : gridList.split(',').filter(Boolean).map(photoAt);
+  return { pages, grid };
+}
+
+/** The host's photo list, or null until it has answered (or when it failed). */
+function useHostPhotos(wanted: boolean): DevPhoto[] | null {
+  const [photos, setPhotos] = useState<DevPhoto[] | null>(null);
+  useEffect(() => {
+    if (!wanted) return;
+    let live = true;
+    ScreensaverPlugin.instance.downloadPhotos().then(
+      (records) => {
+        if (live) setPhotos(records ?? []);
+      },
+      () => {
+        if (live) setPhotos([]);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted]);
+  return photos;
+}
+
+/**
+ * Development page (web `?screen=zoom`): a two-page pager of zoomable photos from `?a=` and `?b=`
+ * or the host's first two photos. With `?grid=N` it shows N copies of a tile grid of the host's
+ * photos instead (or of the addresses in `?grid=url,url,…`), each tile its own image view.
+ */
+export function ZoomScreen() {
+  const insets = useSafeAreaInsets();
+  const query = photosFromQuery();
+  const gridParam = launchParams.get('grid');
+  const gridCopies = gridParam === null ? 0 : /^\d+$/.test(gridParam) ? Number(gridParam) : 1;
+  const needHost =
+    (gridCopies > 0 && query.grid.length === 0) || (gridCopies === 0 && query.pages.length === 0);
+  const hostPhotos = useHostPhotos(needHost);
+  const [page, setPage] = useState(0);
+
+  if (gridCopies > 0) {
+    const tiles = query.grid.length > 0 ? query.grid : (hostPhotos ?? []);
+    return (
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={{ paddingTop: insets.top }}
+        testID="zoom-grid"
+      >
+        {Array.from({ length: gridCopies }, (_, copy) => (
+          <View key={copy} style={styles.grid} testID={`zoom-grid-${copy}`}>
+            {tiles.map((photo, i) => (
+              <View key={`${photo.objectId}:${i}`} style={styles.tile}>
+                {NetworkImages.extended(photo.objectId, photo.downloadUrl)}
+              </View>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    );
+  }
+
+  const pages = query.pages.length > 0 ? query.pages : (hostPhotos ?? []).slice(0, 2);
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <Text style={styles.caption} testID="zoom-page-index">
+        {pages.length === 0 ? '–' : `${page + 1} / ${pages.length}`}
+      </Text>
+      {pages.length > 0 && (
+        <PhotoPager
+          pageCount={pages.length}
+          initialIndex={0}
+          onPageChange={setPage}
+          pageKey={(i) => pages[i]!.objectId}
+          renderPage={(i) => NetworkImages.gesture(pages[i]!.objectId, pages[i]!.downloadUrl)}
+          testID="zoom-pager"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: toCss(Palettes[800]) },
+  caption: { color: toCss(Palettes[50]), textAlign: 'center', paddingVertical: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 2, marginBottom: 16 },
+  tile: { width: '33.333%', aspectRatio: 1, padding: 2 },
+});

@@ -15,7 +15,9 @@ export interface Point {
 
 export function clamp(value: number, min: number, max: number): number {
   'worklet';
-  return Math.min(max, Math.max(min, value));
+  const clamped = Math.min(max, Math.max(min, value));
+  // Bounds of ±0 would otherwise hand out -0.
+  return clamped === 0 ? 0 : clamped;
 }
 
 /**

@@ -1,0 +1,227 @@
+import {
+  type DecodeRequest,
+  type Fetch,
+  ImageCache,
+  ImageLoadError,
+  type Picture,
+} from '../image_cache.web';
+import { decodeSize, maxFullSide } from '../image_cache_decode.web';
+import { cacheStorageKey, memoryStore, openCacheStorageStore } from '../image_cache_stores.web';
+
+const tile: DecodeRequest = { fit: 'cover', box: { width: 300, height: 300 } };
+const page: DecodeRequest = { fit: 'contain', box: null };
+
+type Answer = { status: number; body: Blob } | 'offline';
+const jpeg = (text = 'photo') => new Blob([text], { type: 'image/jpeg' });
+
+/** A network whose answers tests set per address; it counts every request. */
+function fakeNetwork(answers: Record<string, Answer> = {}) {
+  const requests: string[] = [];
+  const fetch: Fetch = async (url) => {
+    requests.push(url);
+    const answer = answers[url] ?? { status: 200, body: jpeg(url) };
+    if (answer === 'offline') throw new TypeError('Failed to fetch');
+    return {
+      ok: answer.status >= 200 && answer.status < 300,
+      status: answer.status,
+      blob: async () => answer.body,
+    };
+  };
+  return { fetch, requests, answers };
+}
+
+/** Decodes only bytes typed as JPEG, into a picture the size of the request's box. */
+async function fakeDecode(bytes: Blob, request: DecodeRequest): Promise<Picture> {
+  if (bytes.type !== 'image/jpeg') throw new Error('not a picture');
+  const size = request.box ?? { width: 4000, height: 3000 };
+  return { image: {} as CanvasImageSource, ...size, natural: { width: 4000, height: 3000 } };
+}
+
+function setUp(
+  answers?: Record<string, Answer>,
+  options: { maxPictures?: number; maxPixels?: number } = {},
+) {
+  const network = fakeNetwork(answers);
+  const store = memoryStore();
+  const make = () =>
+    new ImageCache({ fetch: network.fetch, decode: fakeDecode, store, ...options });
+  return { network, store, cache: make(), reloaded: make };
+}
+
+describe('downloads are keyed by objectId', () => {
+  test('a new address under the same objectId is not downloaded again', async () => {
+    const { network, cache } = setUp();
+    await cache.load('o1', 'http://host/o1.jpg?v=1', tile);
+    await expect(cache.load('o1', 'http://host/o1.jpg?v=2', tile)).resolves.toBeDefined();
+    expect(network.requests).toEqual(['http://host/o1.jpg?v=1']);
+  });
+
+  test('after a reload the photos come from the kept bytes', async () => {
+    const { network, cache, reloaded } = setUp();
+    await cache.load('o1', 'http://host/o1.jpg', tile);
+    await cache.load('o2', 'http://host/o2.jpg', page);
+    network.requests.length = 0;
+    const later = reloaded();
+    await later.load('o1', 'http://host/o1.jpg', tile);
+    await later.load('o2', 'http://host/moved/o2.jpg', page);
+    expect(network.requests).toEqual([]);
+  });
+
+  test('two objectIds at one address are two entries', async () => {
+    const { network, cache, store } = setUp();
+    await cache.load('o1', 'http://host/same.jpg', tile);
+    await cache.load('o2', 'http://host/same.jpg', tile);
+    expect(network.requests).toHaveLength(2);
+    expect(await store.get('o1')).not.toBeNull();
+    expect(await store.get('o2')).not.toBeNull();
+  });
+
+  test('views asking at once share one download', async () => {
+    const { network, cache } = setUp();
+    const views = await Promise.all([
+      cache.load('o1', 'http://host/o1.jpg', tile),
+      cache.load('o1', 'http://host/o1.jpg', tile),
+      cache.load('o1', 'http://host/o1.jpg', page),
+      cache.load('o1', 'http://host/o1-new.jpg', tile),
+    ]);
+    expect(network.requests).toHaveLength(1);
+    expect(views[1]).toBe(views[0]);
+  });
+});
+
+describe('decoded pictures in memory', () => {
+  test('are shared only for the same address, key and size', async () => {
+    const { cache } = setUp();
+    const first = await cache.load('o1', 'http://host/o1.jpg', tile);
+    expect(cache.peek('o1', 'http://host/o1.jpg', tile)).toBe(first);
+    expect(cache.peek('o1', 'http://host/o1.jpg?v=2', tile)).toBeUndefined();
+    expect(cache.peek('o1', 'http://host/o1.jpg', page)).toBeUndefined();
+    expect(cache.peek('o2', 'http://host/o1.jpg', tile)).toBeUndefined();
+  });
+
+  test('the least recently used goes first when the count is full', async () => {
+    const { cache } = setUp({}, { maxPictures: 2 });
+    await cache.load('a', 'http://host/a.jpg', tile);
+    await cache.load('b', 'http://host/b.jpg', tile);
+    cache.peek('a', 'http://host/a.jpg', tile);
+    await cache.load('c', 'http://host/c.jpg', tile);
+    expect(cache.peek('a', 'http://host/a.jpg', tile)).toBeDefined();
+    expect(cache.peek('b', 'http://host/b.jpg', tile)).toBeUndefined();
+    expect(cache.peek('c', 'http://host/c.jpg', tile)).toBeDefined();
+  });
+
+  test('the pixel budget bounds them too, keeping the newest', async () => {
+    // Each tile is 300 × 300 = 90 000 pixels; the budget holds two.
+    const { cache, network } = setUp({}, { maxPixels: 200_000 });
+    for (const id of ['a', 'b', 'c']) await cache.load(id, `http://host/${id}.jpg`, tile);
+    expect(
+      ['a', 'b', 'c'].map((id) => cache.peek(id, `http://host/${id}.jpg`, tile) !== undefined),
+    ).toEqual([false, true, true]);
+    // Evicted from memory is not forgotten: it decodes again from the kept bytes.
+    await cache.load('a', 'http://host/a.jpg', tile);
+    expect(network.requests).toHaveLength(3);
+  });
+});
+
+describe('failures', () => {
+  const url = 'http://host/o1.jpg';
+  test.each<[string, Answer]>([
+    [
+      '404',
+      { status: 404, body: new Blob(['{"error":"no photo"}'], { type: 'application/json' }) },
+    ],
+    ['500', { status: 500, body: jpeg() }],
+    ['an empty body', { status: 200, body: new Blob([], { type: 'image/jpeg' }) }],
+    [
+      'bytes that are no picture',
+      { status: 200, body: new Blob(['<html>'], { type: 'text/html' }) },
+    ],
+    ['no network', 'offline'],
+  ])('%s fails, keeps nothing, and the next view downloads again', async (_name, answer) => {
+    const { cache, network, store } = setUp({ [url]: answer });
+    await expect(cache.load('o1', url, tile)).rejects.toBeInstanceOf(ImageLoadError);
+    expect(await store.get('o1')).toBeNull();
+    expect(cache.peek('o1', url, tile)).toBeUndefined();
+
+    network.answers[url] = { status: 200, body: jpeg() };
+    await expect(cache.load('o1', url, tile)).resolves.toBeDefined();
+    expect(network.requests).toHaveLength(2);
+  });
+
+  test('kept bytes that no longer decode are dropped and downloaded again', async () => {
+    const { cache, network, store } = setUp();
+    await store.put('o1', new Blob(['broken'], { type: 'text/plain' }));
+    await expect(cache.load('o1', url, tile)).rejects.toBeInstanceOf(ImageLoadError);
+    expect(network.requests).toEqual([]);
+    await cache.load('o1', url, tile);
+    expect(network.requests).toEqual([url]);
+  });
+
+  test('a store that fails acts as an empty one', async () => {
+    const network = fakeNetwork();
+    const broken = {
+      get: () => Promise.reject(new Error('quota')),
+      put: () => Promise.reject(new Error('quota')),
+      delete: () => Promise.reject(new Error('quota')),
+    };
+    const cache = new ImageCache({ fetch: network.fetch, decode: fakeDecode, store: broken });
+    await expect(cache.load('o1', url, tile)).resolves.toBeDefined();
+  });
+});
+
+describe('decodeSize', () => {
+  const photo = { width: 4000, height: 3000 };
+  test.each<
+    [string, { width: number; height: number }, DecodeRequest, { width: number; height: number }]
+  >([
+    ['a square tile covers its box: the short side fits', photo, tile, { width: 400, height: 300 }],
+    [
+      'a contained box fits the long side',
+      photo,
+      { fit: 'contain', box: { width: 300, height: 300 } },
+      { width: 300, height: 225 },
+    ],
+    [
+      'a box larger than the photo keeps its size',
+      photo,
+      { fit: 'cover', box: { width: 8000, height: 8000 } },
+      photo,
+    ],
+    ['a full decode keeps the size of a 12 MP photo', photo, page, photo],
+    [
+      'a full decode is capped on its long side',
+      { width: 8000, height: 6000 },
+      page,
+      { width: maxFullSide, height: 3072 },
+    ],
+  ])('%s', (_name, natural, request, expected) => {
+    expect(decodeSize(natural, request)).toEqual(expected);
+  });
+});
+
+describe('Cache Storage store', () => {
+  function fakeCaches() {
+    const entries = new Map<string, Response>();
+    const cache = {
+      match: async (key: string) => entries.get(key)?.clone(),
+      put: async (key: string, response: Response) => void entries.set(key, response),
+      delete: async (key: string) => entries.delete(key),
+    };
+    return { entries, storage: { open: async () => cache } as unknown as CacheStorage };
+  }
+
+  test('keeps bytes under a synthetic address per objectId', async () => {
+    const { entries, storage } = fakeCaches();
+    const store = (await openCacheStorageStore(storage))!;
+    await store.put('a/b', new Blob(['one'], { type: 'image/jpeg' }));
+    await store.put('a%2Fb', new Blob(['two'], { type: 'image/jpeg' }));
+    expect([...entries.keys()]).toEqual([cacheStorageKey('a/b'), cacheStorageKey('a%2Fb')]);
+    expect(await (await store.get('a/b'))!.text()).toBe('one');
+    await store.delete('a/b');
+    expect(await store.get('a/b')).toBeNull();
+  });
+
+  test('is not offered where the page has no Cache Storage', async () => {
+    await expect(openCacheStorageStore(undefined)).resolves.toBeNull();
+  });
+});

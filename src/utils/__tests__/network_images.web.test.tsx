@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Fragment } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { ImageCacheContext } from '../../platform/cached_image.web';
+import { type Fetch, ImageCache, type Picture } from '../../platform/image_cache.web';
+import { memoryStore } from '../../platform/image_cache_stores.web';
+import { toCss } from '../colors';
+import { NetworkImages } from '../network_images';
+import { Palettes } from '../palettes';
+
+// The browser's image view, in place of the phone's that jest would pick.
+jest.mock('../../platform/cached_image', () =>
+  jest.requireActual('../../platform/cached_image.web'),
+);
+
+const grey = toCss(Palettes.primary);
+const picture = new Blob(['jpeg'], { type: 'image/jpeg' });
+type Answer = { status: number; body: Blob };
+
+function shown(objectId: string) {
+  const box = screen.getByTestId(new RegExp(`^network-image-${objectId}-`));
+  return {
+    box,
+    state: String(box.props.testID).slice(`network-image-${objectId}-`.length),
+    grey:
+      box.findAll(
+        (node) =>
+          typeof node.type === 'string' &&
+          StyleSheet.flatten(node.props.style)?.backgroundColor === grey,
+      ).length > 0,
+    canvases: box.findAll((node) => node.type === 'canvas').length,
+  };
+}
+
+/** A cache over a fake network (answers per address, every request counted) and decoder. */
+function browserCache(answers: Record<string, Answer> = {}) {
+  const requests: string[] = [];
+  const fetch: Fetch = async (url) => {
+    requests.push(url);
+    const answer = answers[url] ?? { status: 200, body: picture };
+    return { ok: answer.status < 300, status: answer.status, blob: async () => answer.body };
+  };
+  const decode = async (bytes: Blob): Promise<Picture> => {
+    if (bytes.type !== 'image/jpeg') throw new Error('not a picture');
+    return {
+      image: {} as CanvasImageSource,
+      width: 40,
+      height: 30,
+      natural: { width: 40, height: 30 },
+    };
+  };
+  return { answers, requests, cache: new ImageCache({ fetch, decode, store: memoryStore() }) };
+}
+
+function layOut(objectId: string, size = 120) {
+  fireEvent(shown(objectId).box, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: size, height: size } },
+  });
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+async function renderTiles(cache: ImageCache, ids: string[]) {
+  const view = render(
+    <ImageCacheContext value={cache}>
+      {ids.map((id) => (
+        <Fragment key={id}>{NetworkImages.extended(id, `http://host/${id}.jpg`)}</Fragment>
+      ))}
+    </ImageCacheContext>,
+  );
+  ids.forEach((id) => layOut(id));
+  await settle();
+  return view;
+}
+
+test('a tile is grey until its photo is decoded, then draws it', async () => {
+  const { cache } = browserCache();
+  render(
+    <ImageCacheContext value={cache}>
+      {NetworkImages.extended('a', 'http://host/a.jpg')}
+    </ImageCacheContext>,
+  );
+  expect(shown('a')).toMatchObject({ state: 'loading', grey: true, canvases: 0 });
+  layOut('a');
+  await settle();
+  expect(shown('a')).toMatchObject({ state: 'completed', grey: false, canvases: 1 });
+});
+
+test.each<[string, Answer]>([
+  ['404', { status: 404, body: new Blob(['{}'], { type: 'application/json' }) }],
+  ['500', { status: 500, body: picture }],
+  ['an empty body', { status: 200, body: new Blob([], { type: 'image/jpeg' }) }],
+  ['bytes that are no picture', { status: 200, body: new Blob(['<html>'], { type: 'text/html' }) }],
+])('%s leaves that tile grey and the tiles around it drawn', async (_name, answer) => {
+  const { cache } = browserCache({ 'http://host/b.jpg': answer });
+  await renderTiles(cache, ['a', 'b', 'c']);
+  expect(['a', 'b', 'c'].map((id) => shown(id).state)).toEqual([
+    'completed',
+    'failed',
+    'completed',
+  ]);
+  expect(shown('b')).toMatchObject({ grey: true, canvases: 0 });
+});
+
+test('a failed tile stays grey; a new view of it asks again', async () => {
+  const { cache, answers, requests } = browserCache({
+    'http://host/b.jpg': { status: 500, body: picture },
+  });
+  const first = await renderTiles(cache, ['b']);
+  delete answers['http://host/b.jpg'];
+  layOut('b', 200);
+  await settle();
+  expect(shown('b').state).toBe('failed');
+  first.unmount();
+
+  await renderTiles(cache, ['b']);
+  expect(shown('b').state).toBe('completed');
+  expect(requests).toEqual(['http://host/b.jpg', 'http://host/b.jpg']);
+});
+
+test('a photo already in memory shows at once in a new view', async () => {
+  const { cache } = browserCache();
+  (await renderTiles(cache, ['a'])).unmount();
+  render(
+    <ImageCacheContext value={cache}>
+      {NetworkImages.extended('a', 'http://host/a.jpg')}
+    </ImageCacheContext>,
+  );
+  layOut('a');
+  expect(shown('a').state).toBe('completed');
+});
+
+test('the viewer page shows the photo whole and reports the state the same way', async () => {
+  const { cache } = browserCache();
+  render(
+    <ImageCacheContext value={cache}>
+      {NetworkImages.gesture('a', 'http://host/a.jpg')}
+    </ImageCacheContext>,
+  );
+  layOut('a', 300);
+  await settle();
+  const canvas = shown('a').box.find((node) => node.type === 'canvas');
+  // A 40 × 30 photo contained in a 300 × 300 box: 300 × 225, centred with bands above and below.
+  expect(canvas.props.style).toMatchObject({ left: 0, top: 37.5, width: 300, height: 225 });
+});
