@@ -30,7 +30,8 @@ export function TitleBar({ actions = [], back, title = null, backLabel = 'Back' 
   const theme = Themes.lightTheme.appBarTheme;
   const icon =
     direction === 'rtl' ? 'assets/icons/ic_arrow_right.png' : 'assets/icons/ic_arrow_left.png';
-  const goBack = back ?? (() => navigation.goBack());
+  // With nothing below there is nowhere to go back to; the navigator would report an error.
+  const goBack = back ?? (() => navigation.canGoBack() && navigation.goBack());
   return (
     <View
       testID="app-bar"

@@ -28,12 +28,16 @@ const metrics = {
 
 const Stack = createNativeStackNavigator();
 
-function App({ detail }: { detail: () => ReactNode }) {
+function App({ detail, alone = false }: { detail: () => ReactNode; alone?: boolean }) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <LocalizationProvider>
         <NavigationContainer
-          initialState={{ index: 1, routes: [{ name: 'Home' }, { name: 'Detail' }] }}
+          initialState={
+            alone
+              ? { index: 0, routes: [{ name: 'Detail' }] }
+              : { index: 1, routes: [{ name: 'Home' }, { name: 'Detail' }] }
+          }
         >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="Home">{() => <Text>Home screen</Text>}</Stack.Screen>
@@ -84,6 +88,15 @@ describe('AppBarMixin.appBar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(screen.getByText('Home screen')).toBeTruthy();
     expect(screen.queryByRole('header', { name: 'Photos' })).toBeNull();
+  });
+
+  test('with no screen below, the default back stays put without an error', () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(<App alone detail={() => AppBarMixin.appBar({ title: 'Photos' })} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByRole('header', { name: 'Photos' })).toBeTruthy();
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 
   test('a given back action runs instead of popping', () => {
