@@ -55,7 +55,14 @@ export function Spinning({ children }: { children: ReactNode }) {
 /** The overlay's content: the spinning indicator in the middle of the dimmed screen. */
 export function _LoadingWidget() {
   return (
-    <View style={styles.barrier} role="progressbar" aria-busy aria-modal testID="loading-overlay">
+    <View
+      style={styles.barrier}
+      accessible
+      role="progressbar"
+      aria-busy
+      aria-modal
+      testID="loading-overlay"
+    >
       <Spinning>
         <Image
           source={asset('assets/icons/ic_loading.png')}
