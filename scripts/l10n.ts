@@ -248,28 +248,14 @@ function catalogueFile(english: Table): string {
   });
   const supported = TABLE_NAMES.map((name) => `  ${localeLiteral(name)},`).join('\n');
   return `${HEADER}
+import type { Locale, LocalizationDelegate } from '../platform/intl/locale';
 import { canonicalizedLocale } from '../platform/intl/locale_names';
 import { lookupMessage, setDefaultLocale } from '../platform/intl/message_lookup';
 import { decimalNumeral } from '../platform/intl/message_table';
 import { initializeMessages } from './intl/messages_all';
 import { preferredLanguage, preferredRegion } from './preferred_subtags';
 
-/** A locale as the frame hands it over. Absent (null or undefined) and empty codes differ. */
-export interface Locale {
-  readonly languageCode: string;
-  readonly scriptCode?: string | null;
-  readonly countryCode?: string | null;
-}
-
-/** What the frame asks of a localisation delegate. */
-export interface LocalizationDelegate<T> {
-  /** Whether the delegate can load something for the locale's language. */
-  isSupported(locale: Locale): boolean;
-  /** Loads the resources for \`locale\`. */
-  load(locale: Locale): Promise<T>;
-  /** Whether replacing \`old\` by this delegate calls for a new load. */
-  shouldReload(old: LocalizationDelegate<T>): boolean;
-}
+export type { Locale, LocalizationDelegate };
 
 function present(code: string | null | undefined): code is string {
   return code !== null && code !== undefined && code !== '';
