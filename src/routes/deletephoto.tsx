@@ -1,9 +1,76 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { AppBarMixin } from '../extensions/state_extension';
+import { S } from '../generated/l10n';
+import type { ScreensaverEntity } from '../models/screensaver_entity';
+import { ScreensaverPlugin } from '../models/screensaver_plugin';
+import { useLoadedLocale } from '../platform/localization';
+import { Alert } from '../widgets/alert';
+import { DeleteButton } from './deletephoto/delete_button';
+import { DeleteGrid } from './deletephoto/delete_grid';
+import { requestDeletion } from './deletephoto/delete_request';
+import { _SelectProvider } from './deletephoto/select_provider';
+import { useShown } from './deletephoto/use_shown';
 import type { RootStackParamList } from './root_stack';
 
-// Placeholder until the screen lands.
-export function Deletephoto(_props: NativeStackScreenProps<RootStackParamList, 'Deletephoto'>) {
-  return <View />;
+/**
+ * The delete photos screen: the store's photos as a grid of tiles to tick, and a trash button
+ * that, once confirmed, asks the host to delete the ticked photos in the order they were ticked.
+ * When the host has deleted them they leave the store and the screen closes.
+ */
+export function Deletephoto({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'Deletephoto'>) {
+  const { provider } = route.params;
+  useLoadedLocale();
+  const [plugin] = useState(() => ScreensaverPlugin.instance);
+  const [selection] = useState(() => new _SelectProvider());
+  const isShown = useShown();
+
+  // A tick never outlives its photo's place in the store, whoever changed the store.
+  useEffect(() => {
+    selection.retain(provider.photos);
+    return provider.subscribe(() => selection.retain(provider.photos));
+  }, [provider, selection]);
+
+  const toggleSelection = useCallback(
+    (record: ScreensaverEntity) => {
+      // A tile may still show a record that has just left the store; it cannot be ticked.
+      if (!provider.photos.includes(record)) return;
+      if (selection.contains(record)) selection.deselect(record);
+      else selection.select(record);
+    },
+    [provider, selection],
+  );
+
+  const deletePhotos = useCallback(async () => {
+    const records = selection.selection;
+    if (records.length === 0) return;
+    const outcome = await requestDeletion({ navigation, plugin, records, isShown });
+    if (outcome !== 'deleted') return;
+    provider.remove(records);
+    navigation.goBack();
+  }, [navigation, plugin, provider, selection, isShown]);
+
+  const showDeleteAlert = useCallback(
+    () => Alert.show(navigation, () => void deletePhotos()),
+    [navigation, deletePhotos],
+  );
+
+  return (
+    <View style={styles.screen}>
+      {AppBarMixin.appBar({
+        title: S.current.screensaverTitle,
+        actions: [<DeleteButton key="delete" selection={selection} onPress={showDeleteAlert} />],
+      })}
+      <DeleteGrid provider={provider} selection={selection} onToggle={toggleSelection} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

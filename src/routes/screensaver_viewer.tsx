@@ -1,11 +1,68 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { AppBarMixin } from '../extensions/state_extension';
+import type { ScreensaverEntity } from '../models/screensaver_entity';
+import { ScreensaverPlugin } from '../models/screensaver_plugin';
+import { useLoadedLocale } from '../platform/localization';
+import { Alert } from '../widgets/alert';
+import { requestDeletion } from './deletephoto/delete_request';
+import { useShown } from './deletephoto/use_shown';
 import type { RootStackParamList } from './root_stack';
+import { ViewerDeleteButton } from './screensaver_viewer/viewer_delete_button';
+import { ViewerPages } from './screensaver_viewer/viewer_pages';
+import { ViewerPosition } from './screensaver_viewer/viewer_position';
 
-// Placeholder until the screen lands.
-export function ScreensaverViewer(
-  _props: NativeStackScreenProps<RootStackParamList, 'ScreensaverViewer'>,
-) {
-  return <View />;
+/**
+ * The photo viewer: the store's photos full screen, one page each, swiped and zoomed, opened at
+ * `index`, with a trash button that deletes the photo on screen once confirmed.
+ */
+export function ScreensaverViewer({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'ScreensaverViewer'>) {
+  const { provider, index } = route.params;
+  useLoadedLocale();
+  const [plugin] = useState(() => ScreensaverPlugin.instance);
+  const [position] = useState(() => new ViewerPosition(index));
+  const isShown = useShown();
+
+  const deletePhotos = useCallback(
+    async (record: ScreensaverEntity) => {
+      // The store may have changed while the dialog was open: never send a photo it no
+      // longer holds.
+      if (!provider.photos.includes(record)) return;
+      const outcome = await requestDeletion({ navigation, plugin, records: [record], isShown });
+      if (outcome !== 'deleted') return;
+      // By identity: the list may have changed while the request ran, so the photo sent need
+      // not be at the current position any more, nor in the store at all.
+      const before = provider.length;
+      provider.remove([record]);
+      if (before > 0 && provider.length === 0) navigation.goBack();
+    },
+    [navigation, plugin, provider, isShown],
+  );
+
+  const showDeleteAlert = useCallback(() => {
+    // The photo the user looked at when asking to delete is the one the confirmation deletes.
+    const record = provider.photos[position.current];
+    if (record === undefined) return;
+    Alert.show(navigation, () => void deletePhotos(record));
+  }, [navigation, provider, position, deletePhotos]);
+
+  return (
+    <View style={styles.screen}>
+      {AppBarMixin.appBar({
+        actions: [
+          <ViewerDeleteButton key="delete" provider={provider} onPress={showDeleteAlert} />,
+        ],
+      })}
+      <ViewerPages provider={provider} position={position} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+});

@@ -1,0 +1,26 @@
+import { memo } from 'react';
+
+import { S } from '../../generated/l10n';
+import { useStoreSelector } from '../../utils/use_store';
+import { Button } from '../../widgets/button';
+import type { _SelectProvider } from './select_provider';
+
+const isEmpty = (selection: _SelectProvider) => selection.isEmpty;
+
+/**
+ * The trash button of the delete screen: disabled while nothing is ticked. It re-renders only
+ * when the selection turns empty or stops being empty.
+ */
+export const DeleteButton = memo(function DeleteButton({
+  selection,
+  onPress,
+}: {
+  readonly selection: _SelectProvider;
+  readonly onPress: () => void;
+}) {
+  const empty = useStoreSelector(selection, isEmpty);
+  return Button.secondary('assets/icons/ic_trash.png', empty ? null : onPress, {
+    accessibilityLabel: S.current.delete,
+    testID: 'delete-button',
+  });
+});
