@@ -59,7 +59,7 @@ export function renderFeedbackApp({ bottomInset = 0 }: { bottomInset?: number } 
       return homeNavigation;
     },
     /** Route names of the stack, bottom first. */
-    routeNames: () => container.current?.getRootState().routes.map((r) => r.name) ?? [],
+    routeNames: () => container.current?.getRootState()?.routes.map((r) => r.name) ?? [],
     /** The system back button, delivered the way the platform delivers it: newest handler first. */
     pressBack: () =>
       act(() => {
