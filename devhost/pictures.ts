@@ -80,19 +80,22 @@ function insideShape(shape: Shape, x: number, y: number): boolean {
   return Math.abs(dx) <= shape.size && Math.abs(dy) <= shape.size * 0.6;
 }
 
-function labelPixel(label: string, spec: PictureSpec, x: number, y: number): boolean {
-  const cell = Math.max(
-    2,
-    Math.floor(Math.min(spec.width / (label.length * 4 + 1), spec.height / 6) / 3),
-  );
-  const left = Math.floor((spec.width - (label.length * 4 - 1) * cell) / 2);
+// Which pixels the label covers, as a function of (x, y); null when there is no label.
+function labelMask(label: string, spec: PictureSpec): ((x: number, y: number) => boolean) | null {
+  if (label === '') return null;
+  const columns = label.length * 4;
+  const cell = Math.max(2, Math.floor(Math.min(spec.width / (columns + 1), spec.height / 6) / 3));
+  const left = Math.floor((spec.width - (columns - 1) * cell) / 2);
   const top = Math.floor((spec.height - 5 * cell) / 2);
-  const col = Math.floor((x - left) / cell);
-  const row = Math.floor((y - top) / cell);
-  if (x < left || y < top || row >= 5 || col >= label.length * 4) return false;
-  const glyph = DIGITS[label[Math.floor(col / 4)] ?? ''];
-  const bit = 2 - (col % 4);
-  return glyph !== undefined && bit >= 0 && ((glyph[row] ?? 0) >> bit) % 2 === 1;
+  return (x, y) => {
+    if (x < left || y < top) return false;
+    const col = Math.floor((x - left) / cell);
+    const row = Math.floor((y - top) / cell);
+    if (row >= 5 || col >= columns) return false;
+    const glyph = DIGITS[label[Math.floor(col / 4)] ?? ''];
+    const bit = 2 - (col % 4);
+    return glyph !== undefined && bit >= 0 && ((glyph[row] ?? 0) >> bit) % 2 === 1;
+  };
 }
 
 /** Draws a deterministic picture (a diagonal gradient, a few shapes and an optional label). */
@@ -108,31 +111,28 @@ export function drawPicture(spec: PictureSpec): Uint8Array {
   const from = hsl(hue, 0.75, 0.55);
   const to = hsl(hue + 110, 0.65, 0.3);
   const shapes = makeShapes(spec, hue);
-  const label = (spec.label ?? '').replace(/[^0-9]/g, '');
+  const inLabel = labelMask((spec.label ?? '').replace(/[^0-9]/g, ''), spec);
   const data = Buffer.alloc(width * height * 4);
+  // Plain numbers in the inner loop: a 1000x800 picture is close to a million pixels.
   for (let y = 0; y < height; y += 1) {
     for (let x = 0; x < width; x += 1) {
       const t = (x / width + y / height) / 2;
-      let rgb: Rgb = [
-        from[0] + (to[0] - from[0]) * t,
-        from[1] + (to[1] - from[1]) * t,
-        from[2] + (to[2] - from[2]) * t,
-      ];
+      let r = from[0] + (to[0] - from[0]) * t;
+      let g = from[1] + (to[1] - from[1]) * t;
+      let b = from[2] + (to[2] - from[2]) * t;
       for (const shape of shapes) {
         if (insideShape(shape, x, y)) {
           const a = shape.alpha;
-          rgb = [
-            rgb[0] * (1 - a) + shape.colour[0] * a,
-            rgb[1] * (1 - a) + shape.colour[1] * a,
-            rgb[2] * (1 - a) + shape.colour[2] * a,
-          ];
+          r = r * (1 - a) + shape.colour[0] * a;
+          g = g * (1 - a) + shape.colour[1] * a;
+          b = b * (1 - a) + shape.colour[2] * a;
         }
       }
-      if (label !== '' && labelPixel(label, spec, x, y)) rgb = [250, 250, 250];
+      if (inLabel?.(x, y)) r = g = b = 250;
       const offset = (y * width + x) * 4;
-      data[offset] = rgb[0];
-      data[offset + 1] = rgb[1];
-      data[offset + 2] = rgb[2];
+      data[offset] = r;
+      data[offset + 1] = g;
+      data[offset + 2] = b;
       data[offset + 3] = 255;
     }
   }

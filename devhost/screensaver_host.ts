@@ -96,8 +96,10 @@ export class ScreensaverHost {
 
   /** Takes over a freshly accepted socket and asks the module to load. */
   attach(socket: WebSocket, origin: string | null, baseUrl: string): ModuleLink {
-    const transport = new WsTransport(socket);
     const id = this.nextLinkId++;
+    const transport = new WsTransport(socket, (error) =>
+      this.deps.log(`module ${id}: ${error.message}`),
+    );
     const endpoint = new ChannelEndpoint(
       new InterceptingTransport(transport, (frame) => this.intercept(link, frame)),
     );

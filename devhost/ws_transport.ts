@@ -16,7 +16,13 @@ export class WsTransport implements Transport {
   private readonly frameListeners = new Set<(frame: Uint8Array) => void>();
   private readonly connectionListeners = new Set<(connected: boolean) => void>();
 
-  constructor(private readonly socket: WebSocket) {
+  constructor(
+    private readonly socket: WebSocket,
+    onError: (error: Error) => void = () => undefined,
+  ) {
+    // An oversize frame or a broken socket is reported here and then closes the connection;
+    // without a listener it would throw out of the process.
+    socket.on('error', onError);
     socket.on('message', (data, isBinary) => {
       // Text messages are not frames; dropping them is what the protocol does with junk.
       if (!isBinary) return;
