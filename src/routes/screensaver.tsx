@@ -1,44 +1,42 @@
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import { ScreensaverPlugin } from '../models/screensaver_plugin';
-import { toCss } from '../utils/colors';
-import { Palettes } from '../utils/palettes';
-import { useStore } from '../utils/use_store';
-import { ScreensaverProvider } from './screensaver_provider';
+import type { RootNavigation } from './root_stack';
+import { HomeAppBar } from './screensaver/home_app_bar';
+import { HomeBody } from './screensaver/home_body';
+import { ScreensaverProviderScope } from './screensaver/provider_scope';
+import { _ScreensaverState } from './screensaver/screensaver_state';
 
-// Made once with the screen's state: the bridge starts taking host calls from this moment.
-function createHomeState() {
-  const plugin = ScreensaverPlugin.instance;
-  const store = new ScreensaverProvider();
-  plugin.onLoadScreensaver = () => {
-    plugin.downloadPhotos().then(
-      (list) => {
-        if (list !== null) store.update(list);
-      },
-      () => {},
-    );
-  };
-  plugin.onNotifyProgress = (progress) => {
-    if (progress.photo !== null) store.add(progress.photo);
-  };
-  return { plugin, store };
-}
-
-/** The home screen, for now only the number of photos stored for the TV. */
+/**
+ * The home screen, the module's first route: the TV's photos as a grid (or an invitation to
+ * upload), a menu to upload or delete, and the target of the host's load and progress calls.
+ */
 export function Screensaver() {
-  const [{ store }] = useState(createHomeState);
-  useStore(store);
+  const navigation = useNavigation<RootNavigation>();
+  // Shown from the moment its state exists until it leaves the tree.
+  const shown = useRef(true);
+  // Made with the first render, not in an effect: the bridge's slots are filled before any
+  // host call can arrive.
+  const [state] = useState(
+    () => new _ScreensaverState({ navigation, isShown: () => shown.current }),
+  );
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   return (
-    <View style={styles.body}>
-      <Text testID="photo-count" style={styles.count}>
-        {String(store.length)}
-      </Text>
-    </View>
+    <ScreensaverProviderScope store={state.provider}>
+      <View style={styles.screen}>
+        <HomeAppBar actions={state} />
+        <HomeBody actions={state} />
+      </View>
+    </ScreensaverProviderScope>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  count: { color: toCss(Palettes[50]), fontSize: 24 },
+  screen: { flex: 1 },
 });

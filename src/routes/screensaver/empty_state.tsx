@@ -1,0 +1,33 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { S } from '../../generated/l10n';
+import { useLoadedLocale } from '../../platform/localization';
+import { asset } from '../../utils/assets';
+import { toCss } from '../../utils/colors';
+import { Palettes } from '../../utils/palettes';
+import { Button } from '../../widgets/button';
+
+/** What the home screen shows while no photo is stored: a picture, a message, an upload button. */
+export const EmptyState = memo(function EmptyState({ onUpload }: { onUpload: () => void }) {
+  useLoadedLocale();
+  const s = S.current;
+  return (
+    <View testID="screensaver-empty" style={styles.column}>
+      <Image source={asset('assets/images/img_screensaver_empty.png')} />
+      <Text style={styles.message}>{s.screensaverMessage}</Text>
+      {Button.primary(s.uploadPhotos, onUpload, { testID: 'screensaver-upload' })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: {
+    color: toCss(Palettes[50]),
+    fontSize: 14,
+    lineHeight: 14 * 1.4,
+    textAlign: 'center',
+    marginVertical: 24,
+  },
+});

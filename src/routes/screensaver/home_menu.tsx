@@ -1,0 +1,44 @@
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+
+import { useStoreSelector } from '../../utils/use_store';
+import { Button } from '../../widgets/button';
+import type { ScreensaverProvider } from '../screensaver_provider';
+import type { HomeActions } from './home_actions';
+import { MenuPopup } from './menu_popup';
+import { useScreensaverProvider } from './provider_scope';
+
+const selectUploading = (provider: ScreensaverProvider) => provider.uploading;
+
+/**
+ * The title bar's more menu. While an upload runs its button is disabled and greyed, and an
+ * open menu closes, so the delete screen is never offered during an upload.
+ */
+export function HomeMenu({ actions }: { actions: HomeActions }) {
+  const provider = useScreensaverProvider();
+  const uploading = useStoreSelector(provider, selectUploading);
+  const navigation = useNavigation();
+  const [open, setOpen] = useState(false);
+  // Whatever covers the home screen (the loading overlay above all) closes the menu, so nothing
+  // can be chosen from it above that route.
+  useEffect(() => navigation.addListener('blur', () => setOpen(false)), [navigation]);
+  const choose = (action: () => void) => () => {
+    setOpen(false);
+    action();
+  };
+  return (
+    <>
+      {Button.secondary('assets/icons/ic_more.png', uploading ? null : () => setOpen(true), {
+        accessibilityLabel: 'More',
+        testID: 'home-menu-button',
+      })}
+      {open && !uploading && (
+        <MenuPopup
+          onDismiss={() => setOpen(false)}
+          onUpload={choose(actions.callPicker)}
+          onDelete={choose(actions.openDelete)}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,43 @@
+import { S } from '../../generated/l10n';
+import type { ScreensaverEntity, ScreensaverProgress } from '../../models/screensaver_entity';
+import { Loading } from '../../widgets/loading';
+import { Toast } from '../../widgets/toast';
+import { showUploadProgress, type UploadFlowState } from '../upload_flow';
+import type { ScreenLink } from './screen_link';
+
+/**
+ * The host's "loadScreensaver": loads the list under the overlay and, when the host reports a
+ * batch it is still running, brings back its loading toast and greys out the menu.
+ */
+export function onLoadScreensaver(
+  state: UploadFlowState,
+  screen: ScreenLink,
+  running: ScreensaverProgress | null,
+): void {
+  void downloadPhotos(state, screen);
+  if (running === null) return;
+  showUploadProgress(state, running.count, running.progress);
+}
+
+/**
+ * Asks the host for the photo list under the loading overlay and hands the list to the store.
+ * A reply of nothing, and equally a failed request (error reply, no handler, lost connection,
+ * a list that does not decode), keeps the store as it was and shows `requestFailed`: the overlay
+ * refuses every touch, so it must go whatever the outcome.
+ */
+export async function downloadPhotos(state: UploadFlowState, screen: ScreenLink): Promise<void> {
+  Loading.show(screen.navigation);
+  let list: ScreensaverEntity[] | null;
+  try {
+    list = await state.plugin.downloadPhotos();
+  } catch {
+    list = null;
+  }
+  if (!screen.isShown()) return;
+  Loading.hide(screen.navigation);
+  if (list === null) {
+    Toast.failure(S.current.requestFailed);
+    return;
+  }
+  state.provider.update(list);
+}

@@ -1,0 +1,107 @@
+import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { S } from '../../generated/l10n';
+import { useLoadedLocale, useTextDirection } from '../../platform/localization';
+import { asset, type AssetPath } from '../../utils/assets';
+import { toCss, withOpacity } from '../../utils/colors';
+import { Palettes } from '../../utils/palettes';
+import { Themes } from '../../utils/themes';
+import { TooltipSurface } from '../../utils/tooltip_shape_views';
+
+// The bubble's pointer stands this far above its surface; it points up at the menu button.
+const pointerHeight = 10;
+// Room kept between the menu and the screen's edge.
+const screenPadding = 8;
+
+interface EntryProps {
+  readonly icon: AssetPath;
+  readonly text: string;
+  readonly testID: string;
+  readonly onPress: () => void;
+}
+
+function MenuEntry({ icon, text, testID, onPress }: EntryProps) {
+  return (
+    <Pressable
+      testID={testID}
+      role="menuitem"
+      onPress={onPress}
+      android_ripple={{ color: toCss(pressedColor) }}
+      style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+    >
+      <View style={styles.entryRow}>
+        <Image source={asset(icon)} style={styles.icon} />
+        <Text style={styles.text}>{text}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+interface Props {
+  readonly onDismiss: () => void;
+  readonly onUpload: () => void;
+  readonly onDelete: () => void;
+}
+
+/**
+ * The home menu, open: a bubble on the primary colour below the title bar's trailing end, with
+ * the upload and delete entries. A tap beside it, or the system back, closes it.
+ */
+export function MenuPopup({ onDismiss, onUpload, onDelete }: Props) {
+  useLoadedLocale();
+  const s = S.current;
+  const insets = useSafeAreaInsets();
+  // The modal is drawn outside the root view, so it takes the reading direction itself.
+  const direction = useTextDirection();
+  const top = insets.top + Themes.lightTheme.appBarTheme.toolbarHeight + pointerHeight;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
+      <View style={[styles.layer, { direction }]}>
+        <Pressable
+          testID="home-menu-barrier"
+          style={StyleSheet.absoluteFill}
+          onPress={onDismiss}
+          accessible={false}
+        />
+        <TooltipSurface
+          color={Palettes.primary}
+          style={{ ...styles.surface, top, end: screenPadding + insets.right }}
+        >
+          <View role="menu" style={styles.entries}>
+            <MenuEntry
+              icon="assets/icons/ic_upload.png"
+              text={s.upload}
+              testID="home-menu-upload"
+              onPress={onUpload}
+            />
+            <View style={styles.dividerBand}>
+              <View style={styles.divider} />
+            </View>
+            <MenuEntry
+              icon="assets/icons/ic_trash.png"
+              text={s.delete}
+              testID="home-menu-delete"
+              onPress={onDelete}
+            />
+          </View>
+        </TooltipSurface>
+      </View>
+    </Modal>
+  );
+}
+
+const pressedColor = withOpacity(Palettes[50], 0.12);
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+  surface: { position: 'absolute', minWidth: 112 },
+  entries: { paddingVertical: 8 },
+  entry: { height: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: toCss(pressedColor) },
+  entryRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: 4 },
+  icon: { width: 20, height: 20, tintColor: toCss(Palettes[50]) },
+  text: { color: toCss(Palettes[50]), fontSize: 14, lineHeight: 14 * 1.4 },
+  dividerBand: { height: 16, justifyContent: 'center' },
+  divider: { height: 1, marginHorizontal: 16, backgroundColor: toCss(Palettes[600]) },
+});

@@ -1,0 +1,37 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import type { ScreensaverEntity } from '../../models/screensaver_entity';
+import { toCss } from '../../utils/colors';
+import { NetworkImages } from '../../utils/network_images';
+import { Palettes } from '../../utils/palettes';
+
+interface Props {
+  readonly photo: ScreensaverEntity;
+  /** Zero-based position in the store, handed to the viewer. */
+  readonly index: number;
+  /** Side of the square cell. */
+  readonly size: number;
+  readonly onOpen: (index: number) => void;
+}
+
+/**
+ * One cell of the home grid: the photo's tile on the primary colour; a tap opens the viewer.
+ * Memoised, so a tile re-renders only when its own record, position or size changes.
+ */
+export const PhotoTile = memo(function PhotoTile({ photo, index, size, onOpen }: Props) {
+  return (
+    <Pressable
+      testID={`photo-tile-${index}`}
+      accessibilityRole="button"
+      onPress={() => onOpen(index)}
+      style={[styles.cell, { width: size, height: size }]}
+    >
+      {NetworkImages.extended(photo.objectId, photo.downloadUrl)}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { backgroundColor: toCss(Palettes.primary), overflow: 'hidden' },
+});

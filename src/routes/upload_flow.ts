@@ -1,0 +1,61 @@
+import { S } from '../generated/l10n';
+import type { ScreensaverProgress } from '../models/screensaver_entity';
+import type { ScreensaverPlugin } from '../models/screensaver_plugin';
+import { Toast, ToastProvider } from '../widgets/toast';
+import type { GalleryAsset } from './gallery_asset';
+import type { ScreensaverProvider } from './screensaver_provider';
+
+/** The part of the home screen's state that an upload works with. */
+export interface UploadFlowState {
+  readonly plugin: ScreensaverPlugin;
+  readonly provider: ScreensaverProvider;
+  /** Drives the loading toast last shown; replaced with each one, never cleared. */
+  toastProvider: ToastProvider | null;
+}
+
+/**
+ * Shows the loading toast for a batch of `count` photos, `progress` of them finished, and greys
+ * out the home menu until the batch's closing notification.
+ */
+export function showUploadProgress(state: UploadFlowState, count: number, progress = 0): void {
+  const toastProvider = new ToastProvider(count, { progress });
+  state.toastProvider = toastProvider;
+  Toast.loading(toastProvider);
+  state.provider.uploadStart();
+}
+
+/**
+ * Starts the upload of `assets`: the loading toast at photo 1, the menu greyed out, and the
+ * assets' identifiers, in this order, to the host. The host's reply means nothing: only its
+ * progress notifications end the batch.
+ */
+export function uploadPhotos(state: UploadFlowState, assets: readonly GalleryAsset[]): void {
+  showUploadProgress(state, assets.length);
+  void state.plugin.uploadPhotos(assets.map((asset) => asset.id));
+}
+
+/**
+ * The host's report on one photo of a batch: appends the stored photo, advances the toast, and
+ * on the closing notification (`index` ≥ `count` − 1) hides it, re-enables the menu and tells
+ * how the batch went.
+ */
+export function notifyProgress(state: UploadFlowState, r: ScreensaverProgress | null): void {
+  if (r === null) return;
+  if (r.photo !== null) state.provider.add(r.photo);
+  if (r.index < r.count - 1) {
+    state.toastProvider?.progress(r.progress);
+    return;
+  }
+  Toast.hide();
+  state.provider.uploadStop();
+  showOutcome(r.progress, r.count);
+}
+
+function showOutcome(stored: number, count: number): void {
+  const s = S.current;
+  // A host that reports more photos stored than the batch held, or fewer than none, must not
+  // produce a negative or inflated failure count.
+  if (stored <= 0) Toast.failure(s.screensaverUploadFailure);
+  else if (stored >= count) Toast.success(s.uploadComplete);
+  else Toast.warning(s.screensaverUploadComplete(count - stored));
+}
