@@ -36,6 +36,16 @@ describe('loading overlay', () => {
     app.pressBack();
     expect(app.routeNames()).toEqual(['/', 'Loading']);
   });
+
+  test('a reply that comes before the overlay has drawn still closes it', async () => {
+    const app = renderFeedbackApp();
+    await act(async () => {
+      Loading.show(app.navigation);
+      await Promise.resolve();
+      Loading.hide(app.navigation);
+    });
+    expect(app.routeNames()).toEqual(['/']);
+  });
 });
 
 describe('delete confirmation', () => {
