@@ -11,6 +11,7 @@ import {
   type PageErrors,
   startHost,
   type TestHost,
+  waitForGrid,
 } from './support';
 
 let browser: Browser;
@@ -28,34 +29,30 @@ after(async () => {
   await Promise.all([browser?.close(), host?.close()]);
 });
 
-const photoCount = () => page.getByTestId('photo-count');
-
-async function expectCount(expected: number): Promise<void> {
-  await page.waitForFunction(
-    (text) => document.querySelector('[data-testid="photo-count"]')?.textContent === text,
-    String(expected),
-    { timeout: 10_000 },
-  );
-  assert.equal(await photoCount().textContent(), String(expected));
-}
+const objectIds = (photos: { objectId: string }[]) => photos.map((photo) => photo.objectId);
 
 test('a connecting module is told to load and shows the photos the host lists', async () => {
   await openModule(page, host);
-  await expectCount(6);
-  const state = await host.control.state();
+  const listed = objectIds((await host.control.state()).photos);
+  await waitForGrid(page, listed);
+  // Each tile loaded its photo from the address the host gave.
+  const state = await host.waitForState((s) =>
+    listed.every((id) => (s.downloads[id]?.ok ?? 0) >= 1),
+  );
   assert.equal(state.modules.length, 1);
   assert.equal(state.calls.downloadPhotos, 1);
   errors.assertNone();
 });
 
 test('a load asked for through the control replaces the list with the host’s new one', async () => {
-  await host.control.photos({ count: 3, width: 320, height: 200 });
+  const replaced = objectIds(await host.control.photos({ count: 3, width: 320, height: 200 }));
   const { results } = await host.control.load();
   assert.deepEqual(results, [{ module: 1, ok: true }]);
-  await expectCount(3);
+  await waitForGrid(page, replaced, { loaded: true });
   await host.control.photos({ count: 0 });
   await host.control.load();
-  await expectCount(0);
+  await waitForGrid(page, []);
+  await page.getByTestId('screensaver-empty').waitFor();
   assert.equal((await host.control.state()).calls.downloadPhotos, 3);
   errors.assertNone();
 });
