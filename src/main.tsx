@@ -1,8 +1,13 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FeedbackScreen } from './dev/feedback_screen';
 import { KitScreen } from './dev/kit_screen';
@@ -16,6 +21,7 @@ import { Screensaver } from './routes/screensaver';
 import { ScreensaverViewer } from './routes/screensaver_viewer';
 import { toCss } from './utils/colors';
 import { Palettes } from './utils/palettes';
+import { Themes } from './utils/themes';
 import { AlertRoute } from './widgets/alert';
 import { LoadingRoute } from './widgets/loading';
 
@@ -27,18 +33,33 @@ function requestedDevScreen(): DevScreenName | null {
   return name !== null && name in devScreens ? (name as DevScreenName) : null;
 }
 
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: {
-    ...DefaultTheme.colors,
-    background: toCss(Palettes[800]),
-    card: toCss(Palettes[800]),
-    text: toCss(Palettes[50]),
-    border: toCss(Palettes[600]),
-    primary: toCss(Palettes[50]),
-  },
-};
+let navigationTheme: Theme | undefined;
+
+// The navigator's colours come from the one application theme, made at first use; there is no
+// dark theme, so the device's appearance changes nothing.
+function zentaNavigationTheme(): Theme {
+  if (navigationTheme !== undefined) return navigationTheme;
+  const { colorScheme, appBarTheme, dividerTheme } = Themes.lightTheme;
+  navigationTheme = {
+    ...DefaultTheme,
+    dark: false,
+    colors: {
+      ...DefaultTheme.colors,
+      background: toCss(colorScheme.background),
+      card: toCss(appBarTheme.backgroundColor),
+      text: toCss(appBarTheme.foregroundColor),
+      border: toCss(dividerTheme.color),
+      primary: toCss(colorScheme.primary),
+    },
+  };
+  return navigationTheme;
+}
+
+/** The root navigator, for reading its route stack from outside the screens (tests, tools). */
+export const zentaNavigation = createNavigationContainerRef<RootStackParamList>();
+
+/** The name the platform may show for the running module. */
+export const zentaTitle = 'Zenta Module';
 
 function RootNavigator() {
   const dev = requestedDevScreen();
@@ -76,8 +97,9 @@ function DirectedFrame() {
   return (
     <View style={[styles.frame, { direction }]}>
       <NavigationContainer
-        theme={navigationTheme}
-        documentTitle={{ formatter: () => 'Zenta Module' }}
+        ref={zentaNavigation}
+        theme={zentaNavigationTheme()}
+        documentTitle={{ formatter: () => zentaTitle }}
       >
         <RootNavigator />
         <ToastOverlay />
@@ -86,14 +108,24 @@ function DirectedFrame() {
   );
 }
 
+/**
+ * Everything of the root view below the safe-area provider: the catalogue for the device's
+ * locale, the reading direction, the navigator with its initial route "/", the toast layer.
+ */
+export function ZentaFrame() {
+  return (
+    <LocalizationProvider>
+      <DirectedFrame />
+    </LocalizationProvider>
+  );
+}
+
 /** The root view: the application frame in which every screen of the module lives. */
 export function Zenta() {
   return (
     <GestureHandlerRootView style={styles.frame}>
-      <SafeAreaProvider>
-        <LocalizationProvider>
-          <DirectedFrame />
-        </LocalizationProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <ZentaFrame />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -68,7 +68,7 @@ export function MenuPopup({ onDismiss, onUpload, onDelete }: Props) {
           color={Palettes.primary}
           style={{ ...styles.surface, top, end: screenPadding + insets.right }}
         >
-          <View role="menu" style={styles.entries}>
+          <View role="menu" testID="home-menu" style={styles.entries}>
             <MenuEntry
               icon="assets/icons/ic_upload.png"
               text={s.upload}

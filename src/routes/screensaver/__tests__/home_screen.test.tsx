@@ -1,0 +1,173 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { S } from '../../../generated/l10n';
+import { zentaNavigation } from '../../../main';
+import { PlatformException } from '../../../platform/channel/errors';
+import {
+  cleanUp,
+  FakeHost,
+  flush,
+  menuButton,
+  photoMap,
+  progressMap,
+  renderModule,
+  routeNames,
+  shownToast,
+  tileIds,
+  topParams,
+} from './home_harness';
+
+let host: FakeHost;
+
+beforeEach(() => {
+  host = new FakeHost();
+});
+afterEach(cleanUp);
+
+const overlays = () => routeNames().filter((name) => name === 'Loading').length;
+
+describe('before the host first calls', () => {
+  test('the screen shows the empty state and asks the host nothing', async () => {
+    await renderModule();
+    await flush();
+    expect(screen.getByText(S.current.screensaverTitle)).toBeOnTheScreen();
+    expect(screen.getByText(S.current.screensaverMessage)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: S.current.uploadPhotos })).toBeEnabled();
+    expect(menuButton()).toBeNull();
+    expect(host.calls).toEqual([]);
+  });
+});
+
+describe('"loadScreensaver"', () => {
+  test('without argument loads the list under the overlay, then shows grid, footer and menu', async () => {
+    await renderModule();
+    await host.load();
+    expect(host.calls).toEqual(['main downloadPhotos']);
+    expect(routeNames()).toEqual(['/', 'Loading']);
+    expect(shownToast()).toBeNull();
+
+    await host.answerList([photoMap('a')]);
+    expect(routeNames()).toEqual(['/']);
+    expect(tileIds()).toEqual(['a']);
+    expect(screen.getByText(S.current.screensaverFooter)).toBeOnTheScreen();
+    expect(screen.queryByText(S.current.screensaverMessage)).toBeNull();
+    expect(menuButton()).toBeEnabled();
+  });
+
+  test('with a running batch brings back its progress toast and disables the menu until it closes', async () => {
+    await renderModule();
+    await host.loadPhotos(['a']);
+    await host.load(progressMap(1, 1, 4));
+    expect(routeNames()).toEqual(['/', 'Loading']);
+    expect(shownToast()).toEqual({ kind: 'loading', text: 'Uploading (2/4）' });
+
+    await host.answerList([photoMap('a'), photoMap('b')]);
+    expect(tileIds()).toEqual(['a', 'b']);
+    expect(menuButton()).toBeDisabled();
+    fireEvent.press(menuButton()!);
+    expect(screen.queryByTestId('home-menu')).toBeNull();
+
+    await host.notify(progressMap(3, 3, 4, 'c'));
+    expect(menuButton()).toBeEnabled();
+    expect(tileIds()).toEqual(['a', 'b', 'c']);
+    expect(shownToast()).toEqual({
+      kind: 'warning',
+      text: S.current.screensaverUploadComplete(1),
+    });
+  });
+
+  test('a list of nothing keeps the grid and shows requestFailed', async () => {
+    await renderModule();
+    await host.loadPhotos(['a', 'b']);
+    await host.load();
+    await host.answerList(null);
+    expect(routeNames()).toEqual(['/']);
+    expect(tileIds()).toEqual(['a', 'b']);
+    expect(shownToast()).toEqual({ kind: 'failure', text: S.current.requestFailed });
+  });
+
+  test('an empty list replaces the grid by the empty state and hides the menu', async () => {
+    await renderModule();
+    await host.loadPhotos(['a']);
+    await host.loadPhotos([]);
+    expect(screen.getByText(S.current.screensaverMessage)).toBeOnTheScreen();
+    expect(menuButton()).toBeNull();
+  });
+
+  // Each case prepares the host before the load and may fail the waiting request after it.
+  const failures: [string, (h: FakeHost) => void, (h: FakeHost) => Promise<void>][] = [
+    ['an error reply', () => {}, (h) => h.failList(new PlatformException('busy', 'TV busy'))],
+    [
+      'a no-handler reply',
+      (h) => h.endpoint.setHandler('com.zenta.remote/screensaver', null),
+      flush,
+    ],
+    ['a lost connection', () => {}, async (h) => h.link.disconnect()],
+    ['a reply that is not a list', () => {}, (h) => h.answerList(photoMap('x'))],
+    [
+      'a photo map that does not decode',
+      () => {},
+      (h) => h.answerList([photoMap('x'), new Map([['objectId', 'y']])]),
+    ],
+  ];
+
+  test.each(failures)(
+    'a request that fails with %s removes the overlay, keeps the store, shows requestFailed',
+    async (_, prepare, fail) => {
+      await renderModule();
+      await host.loadPhotos(['a']);
+      prepare(host);
+      await host.load();
+      await fail(host);
+      await flush();
+      expect(overlays()).toBe(0);
+      expect(tileIds()).toEqual(['a']);
+      expect(shownToast()).toEqual({ kind: 'failure', text: S.current.requestFailed });
+    },
+  );
+
+  test('two loads give two overlays; each reply removes one and the last reply is shown', async () => {
+    await renderModule();
+    await host.load();
+    await host.load();
+    expect(overlays()).toBe(2);
+    expect(host.waitingLists).toBe(2);
+
+    // The second request is answered first; the first one's late answer wins.
+    await host.answerList([photoMap('second')], 1);
+    expect(overlays()).toBe(1);
+    expect(tileIds()).toEqual(['second']);
+    await host.answerList([photoMap('first'), photoMap('again')]);
+    expect(overlays()).toBe(0);
+    expect(tileIds()).toEqual(['first', 'again']);
+  });
+});
+
+describe('navigation from the home screen', () => {
+  test('a tile opens the viewer at its position, the menu the delete screen, both on the store', async () => {
+    await renderModule();
+    await host.loadPhotos(['a', 'b', 'c']);
+    fireEvent.press(screen.getByTestId('photo-tile-2'));
+    expect(routeNames()).toEqual(['/', 'ScreensaverViewer']);
+    const viewer = topParams() as { provider: { length: number }; index: number };
+    expect(viewer.index).toBe(2);
+    expect(viewer.provider.length).toBe(3);
+    await act(() => zentaNavigation.goBack());
+
+    fireEvent.press(menuButton()!);
+    expect(screen.getByTestId('home-menu')).toBeOnTheScreen();
+    expect(screen.getByText(S.current.upload)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(S.current.delete));
+    expect(routeNames()).toEqual(['/', 'Deletephoto']);
+    expect(screen.queryByTestId('home-menu')).toBeNull();
+    expect((topParams() as { provider: unknown }).provider).toBe(viewer.provider);
+  });
+
+  test('the back arrow asks the host to close the view and leaves the stack as it is', async () => {
+    await renderModule();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await flush();
+    expect(host.calls).toEqual(['platform closeView']);
+    expect(routeNames()).toEqual(['/']);
+  });
+});
