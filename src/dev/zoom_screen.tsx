@@ -30,25 +30,38 @@ function photosFromQuery(): { pages: DevPhoto[]; grid: DevPhoto[] } {
   return { pages, grid };
 }
 
-/** The host's photo list, or null until it has answered (or when it failed). */
-function useHostPhotos(wanted: boolean): DevPhoto[] | null {
+/** The host's photo list (empty when it failed, with the reason), or null until it answers. */
+function useHostPhotos(wanted: boolean): { photos: DevPhoto[] | null; failure: string | null } {
   const [photos, setPhotos] = useState<DevPhoto[] | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
     if (!wanted) return;
     let live = true;
-    ScreensaverPlugin.instance.downloadPhotos().then(
-      (records) => {
-        if (live) setPhotos(records ?? []);
-      },
-      () => {
-        if (live) setPhotos([]);
-      },
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The page may ask before its connection to the host is up; ask again for a few seconds.
+    const ask = (attemptsLeft: number) => {
+      ScreensaverPlugin.instance.downloadPhotos().then(
+        (records) => {
+          if (live) setPhotos(records ?? []);
+        },
+        (error: unknown) => {
+          if (!live) return;
+          if (attemptsLeft > 0) {
+            timer = setTimeout(() => ask(attemptsLeft - 1), 250);
+            return;
+          }
+          setPhotos([]);
+          setFailure(error instanceof Error ? error.message : String(error));
+        },
+      );
+    };
+    ask(20);
     return () => {
       live = false;
+      clearTimeout(timer);
     };
   }, [wanted]);
-  return photos;
+  return { photos, failure };
 }
 
 /**
@@ -63,7 +76,7 @@ export function ZoomScreen() {
   const gridCopies = gridParam === null ? 0 : /^\d+$/.test(gridParam) ? Number(gridParam) : 1;
   const needHost =
     (gridCopies > 0 && query.grid.length === 0) || (gridCopies === 0 && query.pages.length === 0);
-  const hostPhotos = useHostPhotos(needHost);
+  const { photos: hostPhotos, failure } = useHostPhotos(needHost);
   const [page, setPage] = useState(0);
 
   if (gridCopies > 0) {
@@ -91,7 +104,7 @@ export function ZoomScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <Text style={styles.caption} testID="zoom-page-index">
-        {pages.length === 0 ? '–' : `${page + 1} / ${pages.length}`}
+        {pages.length > 0 ? `${page + 1} / ${pages.length}` : (failure ?? '–')}
       </Text>
       {pages.length > 0 && (
         <PhotoPager

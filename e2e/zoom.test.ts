@@ -1,0 +1,219 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import {
+  collectPageErrors,
+  launchBrowser,
+  newPage,
+  openModule,
+  type PageErrors,
+  startHost,
+  type TestHost,
+} from './support';
+
+let browser: Browser;
+let host: TestHost;
+let page: Page;
+let touch: CDPSession;
+let errors: PageErrors;
+let ids: string[];
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+const frame = () => new Promise((done) => setTimeout(done, 16));
+
+/** Moves touch points from `from` to `to` in `steps` frames, then lifts them. */
+async function gesture(
+  from: Point[],
+  to: Point[],
+  steps: number,
+  beforeLift?: () => Promise<void>,
+) {
+  const at = (t: number) =>
+    from.map((p, i) => ({
+      id: i,
+      x: p.x + (to[i]!.x - p.x) * t,
+      y: p.y + (to[i]!.y - p.y) * t,
+      radiusX: 1,
+      radiusY: 1,
+    }));
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let step = 1; step <= steps; step++) {
+    await frame();
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(step / steps),
+    });
+  }
+  await frame();
+  await beforeLift?.();
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Two fingers on a vertical line through `centre`, moving from `fromGap` to `toGap` apart. */
+function pinch(centre: Point, fromGap: number, toGap: number, beforeLift?: () => Promise<void>) {
+  const pair = (gap: number) => [
+    { x: centre.x, y: centre.y - gap / 2 },
+    { x: centre.x, y: centre.y + gap / 2 },
+  ];
+  return gesture(pair(fromGap), pair(toGap), 16, beforeLift);
+}
+
+function swipe(from: Point, dx: number, steps: number) {
+  return gesture([from], [{ x: from.x + dx, y: from.y }], steps);
+}
+
+/** The page's transform as the page reports it: scale, x and y. */
+async function transformOf(objectId: string) {
+  const text = await page.getByTestId(`photo-page-${objectId}-zoom`).getAttribute('aria-valuetext');
+  const [scale, x, y] = (text ?? '').split(' ').map(Number);
+  return { scale: scale!, x: x!, y: y! };
+}
+
+async function settledTransform(objectId: string) {
+  let last = await transformOf(objectId);
+  for (let i = 0; i < 50; i++) {
+    await new Promise((done) => setTimeout(done, 60));
+    const now = await transformOf(objectId);
+    if (now.scale === last.scale && now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+  return last;
+}
+
+const pageIndex = () => page.getByTestId('zoom-page-index').textContent();
+
+async function centre(): Promise<Point> {
+  const box = await page.getByTestId('zoom-pager').boundingBox();
+  assert.ok(box);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+before(async () => {
+  [browser, host] = await Promise.all([launchBrowser(), startHost()]);
+  ids = (await host.control.state()).photos.map((photo) => photo.objectId);
+});
+
+beforeEach(async () => {
+  await page?.context().close();
+  page = await newPage(browser, { hasTouch: true });
+  errors = collectPageErrors(page);
+  touch = await page.context().newCDPSession(page);
+  await openModule(page, host, { screen: 'zoom' });
+  await page.getByTestId(`network-image-${ids[0]}-completed`).waitFor({ timeout: 20_000 });
+});
+
+after(async () => {
+  await Promise.all([browser?.close(), host?.close()]);
+});
+
+test('a pinch out past 6× is held at 6× and settles at 5×', async () => {
+  let held = 0;
+  await pinch(await centre(), 30, 780, async () => {
+    held = (await transformOf(ids[0]!)).scale;
+  });
+  assert.equal(held, 6);
+  assert.equal((await settledTransform(ids[0]!)).scale, 5);
+  errors.assertNone();
+});
+
+test('a pinch in past 0.64× is held at 0.64× and settles at 0.8×', async () => {
+  let held = 0;
+  await pinch(await centre(), 600, 20, async () => {
+    held = (await transformOf(ids[0]!)).scale;
+  });
+  assert.equal(held, 0.64);
+  assert.equal((await settledTransform(ids[0]!)).scale, 0.8);
+});
+
+test('an unzoomed swipe turns the page', async () => {
+  const c = await centre();
+  await swipe({ x: c.x + 120, y: c.y }, -240, 10);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="zoom-page-index"]')?.textContent === '2 / 2',
+  );
+  assert.equal(await pageIndex(), '2 / 2');
+});
+
+/** Where page `index` of the pager lies once the pager has come to rest. */
+async function restingPageX(index: number) {
+  let last = Number.NaN;
+  for (let i = 0; i < 50; i++) {
+    const box = await page.getByTestId(`zoom-pager-page-${index}`).boundingBox();
+    if (box?.x === last) return last;
+    last = box?.x ?? Number.NaN;
+    await new Promise((done) => setTimeout(done, 60));
+  }
+  return last;
+}
+
+test('a zoomed swipe pans to the edge first, then turns the page', async () => {
+  const c = await centre();
+  await pinch(c, 60, 300);
+  const zoomed = await settledTransform(ids[0]!);
+  assert.ok(zoomed.scale > 1.8, `zoomed to ${zoomed.scale}`);
+  // The landscape photo is as wide as the page: zoomed, it may move until its edge meets the page's.
+  const edge = -(390 * (zoomed.scale - 1)) / 2;
+
+  await swipe({ x: c.x + 60, y: c.y }, -120, 40);
+  const panned = await settledTransform(ids[0]!);
+  assert.ok(panned.x < -80 && panned.x >= -120, `panned to ${panned.x} (slowly: no glide)`);
+  assert.equal(await restingPageX(0), 0);
+
+  await swipe({ x: c.x + 150, y: c.y }, -300, 60);
+  assert.ok(Math.abs((await settledTransform(ids[0]!)).x - edge) < 1, 'the photo is at its edge');
+  assert.equal(await restingPageX(0), 0);
+  assert.equal(await pageIndex(), '1 / 2');
+
+  await swipe({ x: c.x + 150, y: c.y }, -300, 60);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="zoom-page-index"]')?.textContent === '2 / 2',
+  );
+  assert.equal(await restingPageX(1), 0);
+});
+
+test('a fast pan on a zoomed photo glides on past the fingers', async () => {
+  const c = await centre();
+  await pinch(c, 60, 300);
+  const zoomed = await settledTransform(ids[0]!);
+  await swipe({ x: c.x + 60, y: c.y }, -120, 6);
+  const moved = zoomed.x - (await settledTransform(ids[0]!)).x;
+  // The fingers moved 120 px (the first few only start the pan); the glide adds 100.
+  assert.ok(moved > 160 && moved <= 220, `moved ${moved}`);
+});
+
+test('a double tap returns a zoomed photo to 1× in the centre', async () => {
+  const c = await centre();
+  await pinch(c, 60, 300);
+  await swipe({ x: c.x + 60, y: c.y }, -120, 40);
+  for (let tap = 0; tap < 2; tap++) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ id: 0, ...c }],
+    });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await frame();
+  }
+  assert.deepEqual(await settledTransform(ids[0]!), { scale: 1, x: 0, y: 0 });
+});
+
+test('a photo zoomed and swiped away starts unzoomed when swiped back', async () => {
+  const c = await centre();
+  await pinch(c, 60, 300);
+  await swipe({ x: c.x + 150, y: c.y }, -300, 60);
+  await swipe({ x: c.x + 150, y: c.y }, -300, 60);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="zoom-page-index"]')?.textContent === '2 / 2',
+  );
+  await swipe({ x: c.x - 150, y: c.y }, 300, 30);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="zoom-page-index"]')?.textContent === '1 / 2',
+  );
+  assert.equal((await transformOf(ids[0]!)).scale, 1);
+  errors.assertNone();
+});
