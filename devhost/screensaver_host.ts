@@ -58,18 +58,23 @@ function badArgument(method: string, expected: string): PlatformException {
 }
 
 function outcome(link: ModuleLink, error?: unknown): CallOutcome {
-  if (error === undefined) return { module: link.id, ok: true };
-  if (error instanceof MissingPluginException)
-    return { module: link.id, ok: false, error: 'noHandler', message: error.message };
-  if (error instanceof PlatformException)
-    return { module: link.id, ok: false, error: error.code, message: error.message };
-  return { module: link.id, ok: false, error: 'error', message: String(error) };
+  const module = link.id;
+  if (error === undefined) return { module, ok: true };
+  const message = error instanceof Error ? error.message : String(error);
+  const code =
+    error instanceof MissingPluginException
+      ? 'noHandler'
+      : error instanceof PlatformException
+        ? error.code
+        : 'error';
+  return { module, ok: false, error: code, message };
 }
 
 function parseDeleteList(argument: Value): PhotoRef[] {
   const list = mapGet(argument, 'list');
-  if (!Array.isArray(list))
+  if (!Array.isArray(list)) {
     throw badArgument(Methods.deletePhotos, 'a map with a "list" of photo maps');
+  }
   return list.map((entry) => {
     const uniqueId = mapGet(entry, 'program_id');
     const objectId = mapGet(entry, 'objectId');

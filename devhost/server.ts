@@ -111,20 +111,31 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   const core = new DevHostCore(store, settings, options.seed, url, log);
   let allowedHosts = new Set<string>();
 
+  type Handler = (request: IncomingMessage, response: ServerResponse, path: string) => unknown;
+  // First match wins; a prefix matches itself and everything below it.
+  const routes: [prefix: string, handler: Handler][] = [
+    ['/control', (request, response, path) => serveControl(core, token, request, response, path)],
+    [
+      '/photos',
+      (request, response, path) =>
+        servePhoto(store, core.counter, settings, request, response, path),
+    ],
+    [
+      '/channels',
+      (_, response) => sendJson(response, 426, { error: 'this is the module WebSocket' }),
+    ],
+    // The development gallery, a web build's photo library, gets its routes here.
+    ['/gallery', (_, response) => sendJson(response, 404, { error: 'no gallery yet' })],
+    ['', (request, response, path) => serveStatic(options.distDir, request, response, path)],
+  ];
+
   const route = async (request: IncomingMessage, response: ServerResponse) => {
     // The raw path, not a URL parser's: it would resolve "%2e%2e" segments before we can refuse them.
     const path = (request.url ?? '/').split('?')[0] ?? '/';
     if (!path.startsWith('/')) return sendJson(response, 400, { error: 'bad request target' });
-    if (path === '/control' || path.startsWith('/control/'))
-      return serveControl(core, token, request, response, path);
-    if (path.startsWith('/photos/'))
-      return servePhoto(store, core.counter, settings, request, response, path);
-    if (path === '/channels')
-      return sendJson(response, 426, { error: 'this is the module WebSocket' });
-    // The development gallery (a web build's photo library) gets its routes under /gallery/.
-    if (path === '/gallery' || path.startsWith('/gallery/'))
-      return sendJson(response, 404, { error: 'no gallery yet' });
-    return serveStatic(options.distDir, request, response, path);
+    const [, handler] =
+      routes.find(([prefix]) => path === prefix || path.startsWith(`${prefix}/`)) ?? [];
+    return handler?.(request, response, path);
   };
 
   const server: Server = createServer((request, response) => {
