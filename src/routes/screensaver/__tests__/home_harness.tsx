@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ZentaFrame,zentaNavigation } from '../../../main';
+import { ZentaFrame, zentaNavigation } from '../../../main';
 import { RecordKeys } from '../../../models/screensaver_entity';
 import { ScreensaverChannels, ScreensaverPlugin } from '../../../models/screensaver_plugin';
 import type { Value } from '../../../platform/channel/codec';
