@@ -1,0 +1,205 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { createRef, type ReactNode } from 'react';
+import { BackHandler, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { S } from '../../generated/l10n';
+import { ScreensaverEntity } from '../../models/screensaver_entity';
+import { ScreensaverChannels, ScreensaverPlugin } from '../../models/screensaver_plugin';
+import type { Value } from '../../platform/channel/codec';
+import { ChannelEndpoint } from '../../platform/channel/endpoint';
+import { PlatformException } from '../../platform/channel/errors';
+import { resetHostConnection, setHostTransport } from '../../platform/channel/host_connection';
+import {
+  createMemoryTransportPair,
+  type MemoryTransportPair,
+} from '../../platform/channel/memory_transport';
+import { LocalizationProvider } from '../../platform/localization';
+import { ToastOverlay } from '../../platform/toast_overlay';
+import { AlertRoute } from '../../widgets/alert';
+import { LoadingRoute } from '../../widgets/loading';
+import { Toast } from '../../widgets/toast';
+import { Deletephoto } from '../deletephoto';
+import { type RootNavigation, RootStack, type RootStackParamList } from '../root_stack';
+import { ScreensaverProvider } from '../screensaver_provider';
+import { ScreensaverViewer } from '../screensaver_viewer';
+
+/** `count` photo records named p1, p2, …: object id "p<n>", unique id "u<n>". */
+export function photos(count: number, prefix = 'p'): ScreensaverEntity[] {
+  return Array.from({ length: count }, (_, i) => {
+    const n = i + 1;
+    return new ScreensaverEntity(
+      `u-${prefix}${n}`,
+      `${prefix}${n}`,
+      `https://photos.test/${prefix}${n}.jpg`,
+    );
+  });
+}
+
+/** The object ids of `records`, for readable assertions. */
+export const ids = (records: readonly ScreensaverEntity[]) => records.map((r) => r.objectId);
+
+/** One "deletePhotos" call as the host received it, waiting for its answer. */
+export interface DeleteCall {
+  /** "objectId" of each map of the call's list, in the order sent. */
+  readonly objectIds: string[];
+  /** The maps as they arrived. */
+  readonly list: Value[];
+  reply(value: Value): Promise<void>;
+  fail(code: string): Promise<void>;
+}
+
+/**
+ * The host at the far end of an in-memory transport: it answers "deletePhotos" only when the
+ * test says so, and records every call.
+ */
+export class FakeHost {
+  readonly link: MemoryTransportPair = createMemoryTransportPair();
+  readonly deletes: DeleteCall[] = [];
+  private readonly endpoint: ChannelEndpoint;
+
+  constructor({ handlesMainChannel = true }: { handlesMainChannel?: boolean } = {}) {
+    setHostTransport(this.link[0]);
+    this.endpoint = new ChannelEndpoint(this.link[1]);
+    if (handlesMainChannel) {
+      this.endpoint.setHandler(ScreensaverChannels.main, (method, argument) =>
+        method === 'deletePhotos' ? this.deleteCall(argument) : null,
+      );
+    }
+  }
+
+  private deleteCall(argument: Value): Promise<Value> {
+    const list = ((argument as Map<Value, Value>).get('list') ?? []) as Value[];
+    return new Promise<Value>((resolve, reject) => {
+      const settle = async (complete: () => void) => {
+        complete();
+        await flush();
+      };
+      this.deletes.push({
+        list,
+        objectIds: list.map((map) => String((map as Map<Value, Value>).get('objectId'))),
+        reply: (value) => settle(() => resolve(value)),
+        fail: (code) => settle(() => reject(new PlatformException(code, 'refused by the test'))),
+      });
+    });
+  }
+
+  /** Waits until the module's call has reached the host; returns the latest one. */
+  async lastDelete(): Promise<DeleteCall> {
+    await flush();
+    const call = this.deletes.at(-1);
+    if (call === undefined) throw new Error('the host received no "deletePhotos"');
+    return call;
+  }
+}
+
+/**
+ * Lets frames in flight arrive and the screens act on what they carry, and lets the lists finish
+ * the layout pass they run one animation frame after rendering.
+ */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+let homeNavigation: RootNavigation | null = null;
+
+function Home() {
+  return <View testID="home" />;
+}
+
+/** The module's stack with a bare home screen under the delete screen and the viewer. */
+export function renderPhotoRoutes(wrap: (app: ReactNode) => ReactNode = (app) => app) {
+  // The screens get the home screen's store by reference, which the navigator's check for
+  // state that can be persisted reports; nothing here is persisted.
+  const warn = console.warn;
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).startsWith('Non-serializable values were found')) return;
+    warn(...args);
+  });
+  const backHandlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+  const container = createRef<NavigationContainerRef<RootStackParamList>>();
+  const metrics = {
+    frame: { x: 0, y: 0, width: 390, height: 844 },
+    insets: { top: 47, left: 0, right: 0, bottom: 34 },
+  };
+  render(
+    wrap(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <LocalizationProvider>
+          <NavigationContainer ref={container}>
+            <RootStack.Navigator screenOptions={{ headerShown: false }}>
+              <RootStack.Screen
+                name="/"
+                component={Home}
+                listeners={({ navigation }) => {
+                  homeNavigation = navigation;
+                  return {};
+                }}
+              />
+              <RootStack.Screen name="Deletephoto" component={Deletephoto} />
+              <RootStack.Screen name="ScreensaverViewer" component={ScreensaverViewer} />
+              <RootStack.Group
+                screenOptions={{ presentation: 'transparentModal', animation: 'fade' }}
+              >
+                <RootStack.Screen
+                  name="Loading"
+                  component={LoadingRoute}
+                  options={{ gestureEnabled: false }}
+                />
+                <RootStack.Screen name="Alert" component={AlertRoute} />
+              </RootStack.Group>
+            </RootStack.Navigator>
+            <ToastOverlay />
+          </NavigationContainer>
+        </LocalizationProvider>
+      </SafeAreaProvider>,
+    ),
+  );
+  const navigation = () => {
+    if (homeNavigation === null) throw new Error('the home screen has not rendered');
+    return homeNavigation;
+  };
+  return {
+    /** Opens the delete screen over the home screen, as its menu does. */
+    openDelete: (provider: ScreensaverProvider) =>
+      act(() => navigation().push('Deletephoto', { provider })),
+    /** Opens the viewer on photo `index`, as a tap on a home tile does. */
+    openViewer: (provider: ScreensaverProvider, index: number) =>
+      act(() => navigation().push('ScreensaverViewer', { provider, index })),
+    /** Route names of the stack, bottom first. */
+    routeNames: () => container.current?.getRootState().routes.map((r) => r.name) ?? [],
+    /** The system back button: newest handler first. */
+    pressBack: () =>
+      act(() => {
+        for (const handler of [...backHandlers].reverse()) if (handler()) return;
+      }),
+  };
+}
+
+/** A store holding `records`. */
+export function storeWith(records: readonly ScreensaverEntity[]): ScreensaverProvider {
+  const provider = new ScreensaverProvider();
+  provider.update(records);
+  return provider;
+}
+
+/** The confirm button of the open delete dialog. */
+export function confirmButton() {
+  const dialog = screen.getByLabelText(S.current.deletePhotos);
+  return within(dialog).getByRole('button', { name: S.current.delete });
+}
+
+/** Resets the host link, the bridge and the toasts after each test. */
+export function cleanUpHost() {
+  act(() => Toast.hide());
+  ScreensaverPlugin.resetForTests();
+  resetHostConnection();
+  homeNavigation = null;
+}
