@@ -13,7 +13,7 @@ import {
   writeFile,
 } from 'node:fs/promises';
 import { hostname } from 'node:os';
-import { dirname, join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 
 const REPO_ROOT = resolve(__dirname, '..');
 const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json'];
@@ -194,6 +194,16 @@ async function carryOver(oldDir: string, newDir: string): Promise<void> {
   }
 }
 
+// Folders of builds that were killed half-way; only the lock holder may remove them.
+async function removeLeftovers(outDir: string): Promise<void> {
+  const prefix = basename(outDir);
+  for (const name of await readdir(dirname(outDir))) {
+    if (name.startsWith(`${prefix}-build-`) || name.startsWith(`${prefix}-old-`)) {
+      await rm(join(dirname(outDir), name), { recursive: true, force: true });
+    }
+  }
+}
+
 /**
  * Makes sure the web build is up to date: when it is missing or older than a source, runs
  * `expo export` into a temporary folder and swaps it into place, under a lock shared by every
@@ -207,6 +217,7 @@ export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<boo
   const release = await acquireLock(join(root, '.data', 'web-build.lock'), log);
   try {
     if (await isWebBuildFresh(root, outDir)) return false;
+    await removeLeftovers(outDir);
     const suffix = `${process.pid}-${randomBytes(3).toString('hex')}`;
     const temp = `${outDir}-build-${suffix}`;
     const sourcesAt = Date.now();
