@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ZentaFrame, zentaNavigation } from '../../../main';
@@ -66,7 +66,8 @@ export class FakeHost {
     this.endpoint = new ChannelEndpoint(this.link[1]);
     this.endpoint.setHandler(ScreensaverChannels.main, (method, argument) => {
       this.calls.push(`main ${method}`);
-      if (method === 'uploadPhotos') this.uploads.push((argument as Map<Value, Value>).get('ids'));
+      if (method === 'uploadPhotos')
+        this.uploads.push((argument as Map<Value, Value>).get('ids') ?? null);
       if (method !== 'downloadPhotos') return null;
       return new Promise<Value>((resolve, reject) => this.lists.push({ resolve, reject }));
     });
@@ -123,7 +124,7 @@ const metrics = {
 };
 
 /** The module's root frame, as the app starts it, on a phone-sized screen. */
-export async function renderModule(wrap: (app: ReactNode) => ReactNode = (app) => app) {
+export async function renderModule(wrap: (app: ReactElement) => ReactElement = (app) => app) {
   render(
     wrap(
       <SafeAreaProvider initialMetrics={metrics}>
