@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { decodeFrame } from '../src/platform/channel/frames';
+import {
+  collectPageErrors,
+  launchBrowser,
+  newPage,
+  openModule,
+  startHost,
+  type TestHost,
+  waitForGrid,
+} from './support';
+
+const screenshot = join(__dirname, '..', 'docs', 'delete.png');
+const failureText = 'We cannot request data at the moment. Please try again later.';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+/**
+ * The object ids of every "deletePhotos" call the page sends, in the order each call listed
+ * them, read off the wire.
+ */
+function watchDeleteCalls(page: Page): string[][] {
+  const calls: string[][] = [];
+  page.on('websocket', (socket) => {
+    socket.on('framesent', ({ payload }) => {
+      if (typeof payload === 'string') return;
+      const frame = decodeFrame(new Uint8Array(payload));
+      if (frame.kind !== 'call' || frame.method !== 'deletePhotos') return;
+      const list = (frame.argument as Map<unknown, unknown>).get('list') as Map<unknown, unknown>[];
+      calls.push(list.map((photo) => String(photo.get('objectId'))));
+    });
+  });
+  return calls;
+}
+
+/** A devhost with the home screen open on its photos; both go when the test ends. */
+async function openHome(t: { after(fn: () => Promise<void>): void }) {
+  const host: TestHost = await startHost();
+  t.after(() => host.close());
+  const page = await newPage(browser);
+  t.after(() => page.context().close());
+  const errors = collectPageErrors(page);
+  const deleteCalls = watchDeleteCalls(page);
+  await openModule(page, host);
+  const ids = (await host.control.state()).photos.map((photo) => photo.objectId);
+  await waitForGrid(page, ids, { loaded: true });
+  return { host, page, errors, deleteCalls, ids };
+}
+
+async function openDeleteScreen(page: Page) {
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-menu-delete').click();
+  await page.getByTestId('delete-grid').waitFor();
+}
+
+const tile = (page: Page, objectId: string) => page.getByTestId(`delete-tile-${objectId}`);
+
+async function tickedIds(page: Page): Promise<string[]> {
+  const ids = await page
+    .locator('[data-testid^="delete-tile-"][aria-checked="true"]')
+    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => id.replace('delete-tile-', '')).sort();
+}
+
+async function confirmDeletion(page: Page) {
+  await page.getByTestId('delete-button').click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+}
+
+test('three ticked photos are deleted in the order they were ticked', async (t) => {
+  const { host, page, errors, deleteCalls, ids } = await openHome(t);
+  const [first, second, , fourth, fifth, sixth] = ids;
+  await openDeleteScreen(page);
+  assert.equal(await page.getByTestId('delete-button').getAttribute('aria-disabled'), 'true');
+
+  for (const id of [fifth!, second!, fourth!]) await tile(page, id).click();
+  assert.deepEqual(await tickedIds(page), [second, fourth, fifth].sort());
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: screenshot });
+
+  await confirmDeletion(page);
+  await waitForGrid(page, [first!, ids[2]!, sixth!]);
+  assert.deepEqual(deleteCalls, [[fifth, second, fourth]]);
+  const state = await host.control.state();
+  assert.deepEqual(
+    state.photos.map((photo) => photo.objectId),
+    [first, ids[2], sixth],
+  );
+  assert.equal(await page.getByTestId('delete-grid').count(), 0);
+  errors.assertNone();
+});
+
+test('a false reply keeps the screen, the ticks and the photos, and says so', async (t) => {
+  const { host, page, errors, deleteCalls, ids } = await openHome(t);
+  await openDeleteScreen(page);
+  await tile(page, ids[3]!).click();
+  await tile(page, ids[0]!).click();
+  await host.control.fault({ request: 'deletePhotos', kind: 'false' });
+
+  await confirmDeletion(page);
+  await page.getByText(failureText).waitFor();
+  assert.deepEqual(deleteCalls, [[ids[3], ids[0]]]);
+  assert.equal(await page.getByTestId('loading-overlay').count(), 0);
+  assert.deepEqual(await tickedIds(page), [ids[0], ids[3]].sort());
+  assert.equal(await page.getByTestId('delete-button').getAttribute('aria-disabled'), null);
+  assert.equal((await host.control.state()).photos.length, ids.length);
+  errors.assertNone();
+});
