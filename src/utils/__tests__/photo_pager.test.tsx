@@ -1,0 +1,114 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { LocalizationProvider } from '../../platform/localization';
+import { NetworkImages } from '../network_images';
+import { PhotoPager, type PhotoPagerProps } from '../photo_pager';
+
+const width = 750; // jest's window
+
+const photos = ['o0', 'o1', 'o2', 'o3', 'o4'];
+
+function renderPager(props: Partial<PhotoPagerProps> = {}) {
+  const onPageChange = jest.fn();
+  const built: number[] = [];
+  render(
+    <LocalizationProvider>
+      <PhotoPager
+        pageCount={photos.length}
+        initialIndex={0}
+        onPageChange={onPageChange}
+        renderPage={(i) => {
+          built.push(i);
+          return NetworkImages.gesture(photos[i]!, `http://host/${photos[i]}.jpg`);
+        }}
+        testID="pager"
+        {...props}
+      />
+    </LocalizationProvider>,
+  );
+  return { onPageChange, built };
+}
+
+/** Drags on the shown photo page and lets the pager come to rest. */
+function drag(objectId: string, translationX: number, velocityX = 0) {
+  fireGestureHandler(getByGestureTestId(`photo-page-${objectId}-pan`), [
+    { state: State.BEGAN, translationX: 0 },
+    { state: State.ACTIVE, translationX: 0 },
+    { state: State.ACTIVE, translationX: translationX / 2 },
+    { state: State.ACTIVE, translationX },
+    { state: State.END, translationX, velocityX },
+  ]);
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+const shownPages = () =>
+  screen
+    .getAllByTestId(/^pager-page-\d+$/, { includeHiddenElements: true })
+    .map((page) => page.props.testID as string);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test.each([
+  ['the tapped page', 2, ['pager-page-1', 'pager-page-2', 'pager-page-3']],
+  ['the first page', 0, ['pager-page-0', 'pager-page-1']],
+  ['the last page for a start past the end', 9, ['pager-page-3', 'pager-page-4']],
+])('opens on %s and builds only it and its neighbours', (_name, initialIndex, pages) => {
+  const { built } = renderPager({ initialIndex });
+  expect(shownPages()).toEqual(pages);
+  expect(new Set(built)).toEqual(new Set(pages.map((page) => Number(page.split('-').pop()))));
+});
+
+describe('a horizontal drag on an unzoomed photo', () => {
+  test.each([
+    ['past half the width turns to the next page', -width * 0.6, 0, 1],
+    ['a fast short flick turns too', -80, -900, 1],
+    ['a short slow drag springs back', -80, -100, 0],
+    ['a flick back against the drag springs back', -80, 900, 0],
+    ['to the right of the first page stays', width * 0.6, 0, 0],
+  ])('%s', (_name, translationX, velocityX, page) => {
+    const { onPageChange } = renderPager();
+    drag('o0', translationX, velocityX);
+    if (page === 0) expect(onPageChange).not.toHaveBeenCalled();
+    else expect(onPageChange).toHaveBeenCalledWith(page);
+  });
+
+  test('in right-to-left text the next page lies to the left, so a drag right shows it', () => {
+    const { onPageChange } = renderPager({ direction: 'rtl' });
+    drag('o0', width * 0.6);
+    expect(onPageChange).toHaveBeenCalledWith(1);
+  });
+});
+
+test('a page left behind is built anew when it comes back', () => {
+  const mounts: Record<number, number> = {};
+  function Page({ index }: { index: number }) {
+    useEffect(() => {
+      mounts[index] = (mounts[index] ?? 0) + 1;
+    }, [index]);
+    return <Text>{`page ${index}`}</Text>;
+  }
+  render(
+    <LocalizationProvider>
+      <PhotoPager
+        pageCount={3}
+        initialIndex={0}
+        renderPage={(i) => <Page index={i} />}
+        testID="pager"
+      />
+    </LocalizationProvider>,
+  );
+  fireGestureHandler(getByGestureTestId('pager-pan'), [
+    { state: State.BEGAN, translationX: 0 },
+    { state: State.ACTIVE, translationX: 0 },
+    { state: State.ACTIVE, translationX: -width * 0.6 },
+    { state: State.END, translationX: -width * 0.6, velocityX: 0 },
+  ]);
+  act(() => jest.advanceTimersByTime(1000));
+  // Page 1 is shown; page 0 is still the neighbour, built again, and page 2 built for the first time.
+  expect(mounts).toEqual({ 0: 2, 1: 1, 2: 1 });
+});
