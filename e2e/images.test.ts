@@ -39,7 +39,7 @@ async function openGrid(
   host: TestHost,
   copies: number,
   options: BrowserContextOptions = {},
-  prepare?: (page: Page) => Promise<void>,
+  prepare?: (page: Page) => Promise<unknown>,
 ) {
   const page = await newPage(browser, options);
   const errors = collectPageErrors(page);
