@@ -19,6 +19,8 @@ import type { RootStackParamList } from './root_stack';
  * The delete photos screen: the store's photos as a grid of tiles to tick, and a trash button
  * that, once confirmed, asks the host to delete the ticked photos in the order they were ticked.
  * When the host has deleted them they leave the store and the screen closes.
+ *
+ * Test id: `deletephoto`.
  */
 export function Deletephoto({
   navigation,
@@ -61,7 +63,7 @@ export function Deletephoto({
   );
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="deletephoto">
       {AppBarMixin.appBar({
         title: S.current.screensaverTitle,
         actions: [<DeleteButton key="delete" selection={selection} onPress={showDeleteAlert} />],

@@ -17,6 +17,8 @@ import { ViewerPosition } from './screensaver_viewer/viewer_position';
 /**
  * The photo viewer: the store's photos full screen, one page each, swiped and zoomed, opened at
  * `index`, with a trash button that deletes the photo on screen once confirmed.
+ *
+ * Test id: `screensaver-viewer`.
  */
 export function ScreensaverViewer({
   navigation,
@@ -52,7 +54,7 @@ export function ScreensaverViewer({
   }, [navigation, provider, position, deletePhotos]);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} testID="screensaver-viewer">
       {AppBarMixin.appBar({
         actions: [
           <ViewerDeleteButton key="delete" provider={provider} onPress={showDeleteAlert} />,
