@@ -22,6 +22,7 @@ import { ScreensaverViewer } from './routes/screensaver_viewer';
 import { toCss } from './utils/colors';
 import { Palettes } from './utils/palettes';
 import { Themes } from './utils/themes';
+import { Picker } from './views/image_picker/picker_page';
 import { AlertRoute } from './widgets/alert';
 import { LoadingRoute } from './widgets/loading';
 
@@ -71,6 +72,7 @@ function RootNavigator() {
       <RootStack.Screen name="/" component={Screensaver} />
       <RootStack.Screen name="Deletephoto" component={Deletephoto} />
       <RootStack.Screen name="ScreensaverViewer" component={ScreensaverViewer} />
+      <RootStack.Screen name="Picker" component={Picker} />
       <RootStack.Group
         screenOptions={{
           presentation: 'transparentModal',

@@ -1,3 +1,11 @@
+import { S } from '../generated/l10n';
+import { gallerySource } from '../platform/gallery';
+import type { GalleryPermission, GallerySource } from '../platform/gallery.types';
+import { getDefaultLocale } from '../platform/intl/message_lookup';
+import { ImagePickerProvider } from '../views/image_picker/image_picker_provider';
+import { openPicker } from '../views/image_picker/open_picker';
+import { ImagePickerBuilder } from '../views/image_picker_builder';
+import { Toast } from '../widgets/toast';
 import type { GalleryAsset } from './gallery_asset';
 import type { RootNavigation } from './root_stack';
 import type { ScreensaverProvider } from './screensaver_provider';
@@ -12,10 +20,50 @@ export interface CallPickerContext {
   readonly isShown: () => boolean;
   /** Starts the upload of the picked photos; not awaited. */
   readonly uploadPhotos: (assets: GalleryAsset[]) => void;
+  /** The most photos the TV stores; 30 unless given. */
+  readonly maxPhotos?: number;
+}
+
+/** The photo-library permission was refused. */
+export class GalleryPermissionDenied extends Error {
+  override name = 'GalleryPermissionDenied';
+
+  constructor(readonly permission: GalleryPermission) {
+    super(`photo-library access is ${permission}`);
+  }
 }
 
 /**
  * Opens the gallery picker and starts an upload with what the user picks. The home screen does
- * not wait for it. Does nothing until the picker is built.
+ * not wait for it. It asks for the photo-library permission first (limited access is enough);
+ * a refusal, or anything failing before the picker returns, shows the `deniedPermission`
+ * failure toast and sends nothing to the host.
+ *
+ * @param gallery where the photos come from; the platform's photo library unless given
  */
-export async function callPicker(_context: CallPickerContext): Promise<void> {}
+export async function callPicker(
+  context: CallPickerContext,
+  gallery: GallerySource = gallerySource,
+): Promise<void> {
+  let picked: readonly GalleryAsset[] | null;
+  try {
+    const permission = await gallery.requestPermission();
+    if (permission !== 'granted' && permission !== 'limited') {
+      throw new GalleryPermissionDenied(permission);
+    }
+    if (!context.isShown()) return;
+    // One more than the photos that still fit on the TV; the builder's tap rule uses it.
+    const maximum = (context.maxPhotos ?? 30) - context.provider.length + 1;
+    const provider = new ImagePickerProvider({ source: gallery, maximum });
+    const builder = new ImagePickerBuilder({
+      provider,
+      permission: 'authorized',
+      locale: getDefaultLocale(),
+    });
+    picked = await openPicker(context.navigation, builder);
+  } catch {
+    Toast.failure(S.current.deniedPermission);
+    return;
+  }
+  if (picked !== null && picked.length > 0) context.uploadPhotos([...picked]);
+}

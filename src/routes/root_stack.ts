@@ -1,6 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { PickerParams } from '../views/image_picker/picker_params';
 import type { ScreensaverProvider } from './screensaver_provider';
 
 /**
@@ -12,6 +13,7 @@ export type RootStackParamList = {
   '/': undefined;
   Deletephoto: { provider: ScreensaverProvider };
   ScreensaverViewer: { provider: ScreensaverProvider; index: number };
+  Picker: PickerParams;
   Loading: undefined;
   Alert: { onConfirm: () => void };
   kit: undefined;

@@ -1,0 +1,20 @@
+import { StyleSheet, View } from 'react-native';
+
+import { S } from '../../generated/l10n';
+import { Button } from '../../widgets/button';
+
+/** The title bar's leading button: closes the picker with nothing picked. */
+export function CloseButton({ onClose }: { onClose: () => void }) {
+  return (
+    <View style={styles.box}>
+      {Button.secondary('assets/icons/ic_close.png', onClose, {
+        accessibilityLabel: S.current.cancel,
+        testID: 'picker-close',
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 56, paddingVertical: 4, alignItems: 'center', justifyContent: 'center' },
+});

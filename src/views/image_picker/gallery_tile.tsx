@@ -1,0 +1,40 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { GalleryPhoto } from '../../platform/gallery.types';
+import { toCss } from '../../utils/colors';
+import { Palettes } from '../../utils/palettes';
+import type { PickerBuilderBase, PickerContext } from './picker_builder_base';
+
+interface GalleryTileProps {
+  readonly asset: GalleryPhoto;
+  readonly builder: PickerBuilderBase;
+  readonly context: PickerContext;
+}
+
+/** One square photo of the grid with the builder's overlay and mark on top. */
+export const GalleryTile = memo(function GalleryTile({
+  asset,
+  builder,
+  context,
+}: GalleryTileProps) {
+  return (
+    <View style={styles.tile}>
+      <Image
+        source={{ uri: asset.thumbnailUri }}
+        // Cells are recycled while scrolling; the key keeps the last photo from flashing.
+        recyclingKey={asset.id}
+        contentFit="cover"
+        transition={0}
+        style={StyleSheet.absoluteFill}
+      />
+      {builder.selectedOverlay(context, asset)}
+      {builder.selectionMark(context, asset)}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, overflow: 'hidden', backgroundColor: toCss(Palettes.primary) },
+});

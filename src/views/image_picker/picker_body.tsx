@@ -1,0 +1,55 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { toCss } from '../../utils/colors';
+import { useStoreSelector } from '../../utils/use_store';
+import type { PickerBuilderBase, PickerContext } from './picker_builder_base';
+import { PickerGrid } from './picker_grid';
+
+interface PickerBodyProps {
+  readonly builder: PickerBuilderBase;
+  readonly context: PickerContext;
+  /** Room at the top that the title bar covers, if the body runs under it. */
+  readonly coveredTop: number;
+}
+
+type Showing = 'grid' | 'empty' | 'loading';
+
+/**
+ * The page below the title bar: the grid once the album's first photos are there, the empty
+ * gallery view when there are none, a spinner until then; the shade and the album list on top.
+ */
+export function PickerBody({ builder, context, coveredTop }: PickerBodyProps) {
+  const insets = useSafeAreaInsets();
+  const showing = useStoreSelector(context.provider, (p): Showing => {
+    if (p.galleryEmpty) return 'empty';
+    return p.hasPhotosToShow ? 'grid' : 'loading';
+  });
+  return (
+    <View style={styles.body}>
+      {showing === 'grid' ? (
+        <PickerGrid
+          builder={builder}
+          context={context}
+          coveredTop={coveredTop}
+          coveredBottom={insets.bottom}
+        />
+      ) : (
+        <View style={[styles.centre, { paddingTop: coveredTop }]}>
+          {showing === 'empty' ? (
+            builder.emptyGalleryView(context)
+          ) : (
+            <ActivityIndicator testID="picker-loading" color={toCss(builder.theme.spinner)} />
+          )}
+        </View>
+      )}
+      {builder.albumListShade(context)}
+      {builder.albumList(context)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

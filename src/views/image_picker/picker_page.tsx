@@ -1,0 +1,96 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useBrowserBack } from '../../platform/browser_back';
+import type { GalleryPhoto } from '../../platform/gallery.types';
+import { useLoadedLocale } from '../../platform/localization';
+import type { RootStackParamList } from '../../routes/root_stack';
+import { toCss } from '../../utils/colors';
+import { useStoreSelector } from '../../utils/use_store';
+import { PickerBody } from './picker_body';
+import type { PickerContext } from './picker_builder_base';
+import { isApple, titleBarHeight } from './picker_look';
+import type { PickerOutcome } from './picker_params';
+
+/**
+ * The gallery picker page: the builder's title bar over the current album's photos. It reads
+ * the albums when it opens and tells its opener once how it ended: the selection (done), nothing
+ * (close button, system back, or any other way off the stack) or an error (an unreadable
+ * gallery).
+ */
+export function Picker({
+  navigation,
+  route,
+}: NativeStackScreenProps<RootStackParamList, 'Picker'>) {
+  const { builder, settle } = route.params;
+  const { provider } = builder;
+  useLoadedLocale();
+  const insets = useSafeAreaInsets();
+
+  const settled = useRef(false);
+  const finish = useCallback(
+    (outcome: PickerOutcome) => {
+      if (settled.current) return;
+      settled.current = true;
+      settle(outcome);
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    [navigation, settle],
+  );
+  const context = useMemo<PickerContext>(
+    () => ({
+      provider,
+      close: (result: readonly GalleryPhoto[] | null) => finish({ result }),
+    }),
+    [provider, finish],
+  );
+
+  useEffect(() => {
+    void provider.loadAlbums();
+  }, [provider]);
+  const failure = useStoreSelector(provider, (p) => p.failure);
+  useEffect(() => {
+    if (failure !== null) finish({ error: failure });
+  }, [failure, finish]);
+  // However the page leaves the stack, its opener hears of it.
+  useEffect(
+    () => () => {
+      if (settled.current) return;
+      settled.current = true;
+      settle({ result: null });
+    },
+    [settle],
+  );
+  useBrowserBack(() => context.close(null));
+
+  const bar = builder.appBar(context);
+  // On Apple systems the body runs under the title bar, which covers its top.
+  const coveredTop = isApple ? insets.top + titleBarHeight : 0;
+  const body = <PickerBody builder={builder} context={context} coveredTop={coveredTop} />;
+  return (
+    <View
+      testID="picker"
+      style={[styles.page, { backgroundColor: toCss(builder.theme.background) }]}
+    >
+      {isApple ? (
+        <View style={styles.main}>
+          <View style={StyleSheet.absoluteFill}>{body}</View>
+          {bar}
+        </View>
+      ) : (
+        <View style={styles.main}>
+          {bar}
+          {body}
+        </View>
+      )}
+      {builder.bottomBar(context)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  main: { flex: 1 },
+});

@@ -1,0 +1,43 @@
+import { useCallback, useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import type { GalleryPhoto } from '../../platform/gallery.types';
+import { toCss } from '../../utils/colors';
+import { useStoreSelector } from '../../utils/use_store';
+import type { ImagePickerProvider } from './image_picker_provider';
+import { selectedOverlayColor } from './picker_look';
+
+const timing = { duration: 160 };
+const clear = 'rgba(0, 0, 0, 0)';
+const veil = toCss(selectedOverlayColor);
+
+interface SelectedOverlayProps {
+  readonly provider: ImagePickerProvider;
+  readonly asset: GalleryPhoto;
+}
+
+/** Darkens a tile while its photo is selected; it takes no taps. */
+export function SelectedOverlay({ provider, asset }: SelectedOverlayProps) {
+  const isSelected = useCallback((p: ImagePickerProvider) => p.isSelected(asset), [asset]);
+  const selected = useStoreSelector(provider, isSelected);
+  const shown = useSharedValue(selected ? 1 : 0);
+  useEffect(() => {
+    shown.value = withTiming(selected ? 1 : 0, timing);
+  }, [selected, shown]);
+  const look = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(shown.value, [0, 1], [clear, veil]),
+  }));
+  return (
+    <Animated.View
+      testID={selected ? 'picker-overlay-selected' : 'picker-overlay'}
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, look]}
+    />
+  );
+}

@@ -1,0 +1,55 @@
+import { useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import type { GalleryPhoto } from '../../platform/gallery.types';
+import { asset as assetImage } from '../../utils/assets';
+import { toCss } from '../../utils/colors';
+import { useStoreSelector } from '../../utils/use_store';
+import type { ImagePickerProvider } from './image_picker_provider';
+import { checkColor } from './picker_look';
+
+const timing = { duration: 120 };
+
+interface SelectionMarkProps {
+  readonly provider: ImagePickerProvider;
+  readonly asset: GalleryPhoto;
+  /** Called with the tile's photo and whether it is selected at the moment of the tap. */
+  readonly onTap: (asset: GalleryPhoto, selected: boolean) => void;
+}
+
+/**
+ * The top layer of a tile: it takes every tap on the tile and shows a tick in the top trailing
+ * corner while the photo is selected, cross-fading as that changes.
+ */
+export function SelectionMark({ provider, asset, onTap }: SelectionMarkProps) {
+  const isSelected = useCallback((p: ImagePickerProvider) => p.isSelected(asset), [asset]);
+  const selected = useStoreSelector(provider, isSelected);
+  const shown = useSharedValue(selected ? 1 : 0);
+  useEffect(() => {
+    shown.value = withTiming(selected ? 1 : 0, timing);
+  }, [selected, shown]);
+  const fade = useAnimatedStyle(() => ({ opacity: shown.value }));
+  return (
+    <Pressable
+      testID={`picker-tile-${asset.id}`}
+      role="checkbox"
+      aria-checked={selected}
+      onPress={() => onTap(asset, provider.isSelected(asset))}
+      style={StyleSheet.absoluteFill}
+    >
+      <View style={styles.box}>
+        <Animated.Image
+          source={assetImage('assets/icons/ic_check_circle_fill.png')}
+          resizeMode="contain"
+          style={[styles.check, fade]}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { position: 'absolute', top: 4, end: 4, width: 24, height: 24 },
+  check: { width: 24, height: 24, tintColor: toCss(checkColor) },
+});
