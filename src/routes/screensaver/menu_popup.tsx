@@ -2,6 +2,7 @@ import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../../generated/l10n';
+import { useBrowserBack } from '../../platform/browser_back';
 import { useLoadedLocale, useTextDirection } from '../../platform/localization';
 import { asset, type AssetPath } from '../../utils/assets';
 import { toCss, withOpacity } from '../../utils/colors';
@@ -46,15 +47,21 @@ interface Props {
 
 /**
  * The home menu, open: a bubble on the primary colour below the title bar's trailing end, with
- * the upload and delete entries. A tap beside it, or the system back, closes it.
+ * the upload and delete entries. A tap beside it, or the system's or browser's back, closes it.
  */
 export function MenuPopup({ onDismiss, onUpload, onDelete }: Props) {
   useLoadedLocale();
+  useBrowserBack(onDismiss);
   const s = S.current;
   const insets = useSafeAreaInsets();
   // The modal is drawn outside the root view, so it takes the reading direction itself.
   const direction = useTextDirection();
   const top = insets.top + Themes.lightTheme.appBarTheme.toolbarHeight + pointerHeight;
+  // The trailing end by name: a logical inset inside the modal would not follow its direction.
+  const trailing =
+    direction === 'rtl'
+      ? { left: screenPadding + insets.left }
+      : { right: screenPadding + insets.right };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
       <View style={[styles.layer, { direction }]}>
@@ -64,10 +71,7 @@ export function MenuPopup({ onDismiss, onUpload, onDelete }: Props) {
           onPress={onDismiss}
           accessible={false}
         />
-        <TooltipSurface
-          color={Palettes.primary}
-          style={{ ...styles.surface, top, end: screenPadding + insets.right }}
-        >
+        <TooltipSurface color={Palettes.primary} style={{ ...styles.surface, top, ...trailing }}>
           <View role="menu" testID="home-menu" style={styles.entries}>
             <MenuEntry
               icon="assets/icons/ic_upload.png"

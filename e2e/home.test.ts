@@ -1,0 +1,247 @@
+import assert from 'node:assert/strict';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  collectPageErrors,
+  gridObjectIds,
+  launchBrowser,
+  newPage,
+  openModule,
+  type PageErrors,
+  startHost,
+  type TestHost,
+  waitForGrid,
+} from './support';
+
+let browser: Browser;
+let host: TestHost;
+let page: Page;
+let errors: PageErrors;
+
+const docs = join(__dirname, '..', 'docs');
+const seeded = ['photo-1', 'photo-2', 'photo-3', 'photo-4', 'photo-5', 'photo-6'];
+// The host's photos after the batch tests replace them.
+let listed: string[] = [];
+
+const texts = {
+  message:
+    'Manage your photos and set them as the screensaver on TV. You can upload up to 30 photos.',
+  footer: 'The photos are available for personalized screensaver on TV.',
+  requestFailed: 'We cannot request data at the moment. Please try again later.',
+};
+
+before(async () => {
+  [browser, host] = await Promise.all([launchBrowser(), startHost()]);
+  page = await newPage(browser);
+  errors = collectPageErrors(page);
+});
+
+after(async () => {
+  await Promise.all([browser?.close(), host?.close()]);
+});
+
+const menuButton = (on: Page = page) => on.getByTestId('home-menu-button');
+const toast = (on: Page = page) => on.getByTestId('toast');
+
+/** The toast on screen: its kind and its text. */
+async function shownToast(on: Page = page): Promise<{ kind: string; text: string }> {
+  await toast(on).waitFor();
+  return {
+    kind: (await toast(on).getAttribute('data-toast-kind')) ?? '',
+    text: (await toast(on).innerText()).trim(),
+  };
+}
+
+async function waitForToast(kind: string, text: string, on: Page = page): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let last = { kind: '', text: '' };
+  while (Date.now() < deadline) {
+    if ((await toast(on).count()) === 1) {
+      last = await shownToast(on);
+      if (last.kind === kind && last.text === text) return;
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+  assert.fail(`toast ${JSON.stringify(last)} is not ${kind} "${text}"`);
+}
+
+/** Waits until the toast has faded in fully, for a screenshot. */
+async function waitForOpaqueToast(on: Page = page): Promise<void> {
+  for (;;) {
+    const opacity = await toast(on).evaluate((element) => {
+      let product = 1;
+      for (let at: Element | null = element; at !== null; at = at.parentElement) {
+        product *= Number(getComputedStyle(at).opacity);
+      }
+      return product;
+    });
+    if (opacity === 1) return;
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+async function waitForNoOverlay(on: Page = page): Promise<void> {
+  await on.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+}
+
+/** A port on which nothing listens. */
+async function deadPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  await new Promise((done) => server.close(done));
+  assert.ok(address !== null && typeof address === 'object');
+  return address.port;
+}
+
+test('before the host first calls, the home screen shows its empty state', async () => {
+  const alone = await newPage(browser);
+  const aloneErrors = collectPageErrors(alone);
+  const channels = `ws://127.0.0.1:${await deadPort()}/channels`;
+  await openModule(alone, host, { host: channels });
+  await alone.getByText(texts.message).waitFor();
+  assert.equal(await alone.getByRole('button', { name: 'Upload photos' }).isEnabled(), true);
+  assert.equal(await menuButton(alone).count(), 0);
+  await alone.screenshot({ path: join(docs, 'home-empty.png') });
+  const state = await host.control.state();
+  assert.equal(state.modules.length, 0);
+  assert.equal(state.calls.downloadPhotos ?? 0, 0);
+  // The refused connection is all the page reports.
+  aloneErrors.assertNone([/WebSocket/]);
+  await alone.context().close();
+});
+
+test('the load the host asks for on connecting shows the photos, the footer and the menu', async () => {
+  await openModule(page, host);
+  await waitForGrid(page, seeded, { loaded: true });
+  await waitForNoOverlay();
+  await page.getByText(texts.footer).waitFor();
+  assert.equal(await page.getByText(texts.message).count(), 0);
+  assert.equal(await menuButton().isEnabled(), true);
+
+  const tiles = page.locator('[data-testid^="photo-tile-"]');
+  const [first, second, fourth] = await Promise.all(
+    [0, 1, 3].map((i) => tiles.nth(i).boundingBox()),
+  );
+  assert.ok(first && second && fourth);
+  assert.equal(Math.round(first.width), Math.round(first.height), 'square cells');
+  assert.equal(Math.round(second.x - (first.x + first.width)), 8, 'columns 8 apart');
+  assert.equal(Math.round(fourth.y - (first.y + first.height)), 8, 'rows 8 apart');
+  assert.equal(Math.round(first.x), 16);
+  await page.screenshot({ path: join(docs, 'home-photos.png') });
+  errors.assertNone();
+});
+
+test('a list reply of nothing keeps the grid and shows requestFailed', async () => {
+  await host.control.fault({ request: 'downloadPhotos', kind: 'nothing' });
+  await host.control.photos({ count: 2 });
+  await host.control.load(null);
+  await waitForToast('failure', texts.requestFailed);
+  await waitForNoOverlay();
+  assert.deepEqual(await gridObjectIds(page), seeded);
+  errors.assertNone();
+});
+
+test('a running batch reported with the load shows its progress and disables the menu until it closes', async () => {
+  listed = (await host.control.photos({ count: 3 })).map((photo) => photo.objectId);
+  await host.control.load({ index: 1, progress: 1, count: 4 });
+  await waitForToast('loading', 'Uploading (2/4）');
+  await waitForGrid(page, listed, { loaded: true });
+  await waitForNoOverlay();
+  assert.equal(await menuButton().isDisabled(), true);
+  await waitForOpaqueToast();
+  await page.screenshot({ path: join(docs, 'toast.png') });
+  await menuButton().click({ force: true });
+  assert.equal(await page.getByTestId('home-menu').count(), 0, 'a disabled menu does not open');
+
+  await host.control.progress({ index: 3, progress: 4, count: 4 });
+  await waitForToast('success', 'Upload complete');
+  assert.equal(await menuButton().isEnabled(), true);
+  errors.assertNone();
+});
+
+test('a batch of 3 whose second photo fails ends with the warning toast', async () => {
+  const [photo] = (await host.control.state()).photos;
+  assert.ok(photo);
+  const stored = (objectId: string) => ({
+    uniqueId: `u-${objectId}`,
+    objectId,
+    downloadUrl: photo.downloadUrl,
+  });
+  await host.control.load({ index: 0, progress: 0, count: 3 });
+  await waitForToast('loading', 'Uploading (1/3）');
+  await waitForNoOverlay();
+
+  await host.control.progress({ index: 0, progress: 1, count: 3, photo: stored('new-a') });
+  await waitForToast('loading', 'Uploading (2/3）');
+  await host.control.progress({ index: 1, progress: 1, count: 3 });
+  await waitForToast('loading', 'Uploading (2/3）');
+  assert.equal(await menuButton().isDisabled(), true);
+  await host.control.progress({ index: 2, progress: 2, count: 3, photo: stored('new-c') });
+  await waitForToast('warning', 'Upload complete (1 failed)');
+  await waitForGrid(page, [...listed, 'new-a', 'new-c'], { loaded: true });
+  assert.equal(await menuButton().isEnabled(), true);
+  errors.assertNone();
+});
+
+test('the menu opens below the title bar at its trailing end; a tap beside it or back closes it', async () => {
+  await menuButton().click();
+  const menu = await page.getByTestId('home-menu').boundingBox();
+  const button = await menuButton().boundingBox();
+  assert.ok(menu && button);
+  assert.ok(menu.y >= button.y + button.height, 'below the button');
+  assert.ok(Math.abs(menu.x + menu.width - (button.x + button.width)) <= 16, 'under its end');
+  await page.getByText('Upload photos').waitFor();
+  await page.getByText('Delete').waitFor();
+  await page.getByTestId('home-menu-barrier').click({ position: { x: 20, y: 600 } });
+  await page.getByTestId('home-menu').waitFor({ state: 'detached' });
+
+  await menuButton().click();
+  await page.getByTestId('home-menu').waitFor();
+  await page.evaluate(() => history.back());
+  await page.getByTestId('home-menu').waitFor({ state: 'detached' });
+  assert.equal(await menuButton().isEnabled(), true, 'the browser back closed only the menu');
+  errors.assertNone();
+});
+
+test('the back arrow reaches the host as "closeView"', async () => {
+  const before = (await host.control.state()).closeViewCount;
+  await page.getByTestId('app-bar-back').click();
+  await host.waitForState((state) => state.closeViewCount === before + 1);
+  assert.deepEqual(await gridObjectIds(page), [...listed, 'new-a', 'new-c']);
+  errors.assertNone();
+});
+
+test('in Arabic the screen runs right to left, the back arrow points right and still closes', async () => {
+  const arabic = await newPage(browser);
+  const arabicErrors = collectPageErrors(arabic);
+  await openModule(arabic, host, { locale: 'ar' });
+  await waitForGrid(arabic, listed, { loaded: true });
+  await waitForNoOverlay(arabic);
+
+  const back = arabic.getByTestId('app-bar-back');
+  const arrow = await back.boundingBox();
+  const menu = await menuButton(arabic).boundingBox();
+  const firstTile = await arabic.getByTestId('photo-tile-0').boundingBox();
+  assert.ok(arrow && menu && firstTile);
+  assert.ok(arrow.x > 390 / 2, `the back arrow stands at the right (x = ${arrow.x})`);
+  assert.ok(menu.x < 390 / 2, `the menu stands at the left (x = ${menu.x})`);
+  assert.equal(Math.round(firstTile.x + firstTile.width), 390 - 16, 'the grid starts at the right');
+  const source = await back.locator('img').first().getAttribute('src');
+  assert.match(source ?? '', /ic_arrow_right/);
+  await menuButton(arabic).click();
+  const opened = await arabic.getByTestId('home-menu').boundingBox();
+  assert.ok(opened && opened.x < 390 / 2, 'the menu opens at the left, under its button');
+  await arabic.getByTestId('home-menu-barrier').click({ position: { x: 370, y: 600 } });
+  await arabic.getByTestId('home-menu').waitFor({ state: 'detached' });
+
+  const before = (await host.control.state()).closeViewCount;
+  await back.click();
+  await host.waitForState((state) => state.closeViewCount === before + 1);
+  arabicErrors.assertNone();
+  await arabic.context().close();
+});
