@@ -115,13 +115,15 @@ export class ImagePickerBuilder extends PickerBuilderBase {
 
   selectedOverlay(context: PickerContext, asset: GalleryPhoto) {
     // Keyed by photo: a recycled tile must not fade from the photo it showed before.
-    return <SelectedOverlay key={asset.id} provider={context.provider} asset={asset} />;
+    return (
+      <SelectedOverlay key={`overlay-${asset.id}`} provider={context.provider} asset={asset} />
+    );
   }
 
   selectionMark(context: PickerContext, asset: GalleryPhoto) {
     return (
       <SelectionMark
-        key={asset.id}
+        key={`mark-${asset.id}`}
         provider={context.provider}
         asset={asset}
         onTap={(tapped, selected) => void this.selectAsset(context, tapped, selected)}
