@@ -50,7 +50,7 @@ async function gesture(
       touchPoints: at(step / steps),
     });
   }
-  await frame();
+  // Lifting at once, as fingers do: after a pause the gesture's speed would read as zero.
   await beforeLift?.();
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -181,10 +181,10 @@ test('a fast pan on a zoomed photo glides on past the fingers', async () => {
   const c = await centre();
   await pinch(c, 60, 300);
   const zoomed = await settledTransform(ids[0]!);
-  await swipe({ x: c.x + 60, y: c.y }, -120, 6);
+  await swipe({ x: c.x + 100, y: c.y }, -200, 5);
   const moved = zoomed.x - (await settledTransform(ids[0]!)).x;
-  // The fingers moved 120 px (the first few only start the pan); the glide adds 100.
-  assert.ok(moved > 160 && moved <= 220, `moved ${moved}`);
+  // The fingers moved 200 px (the first few only start the pan); the glide adds 100.
+  assert.ok(moved > 250 && moved <= 300, `moved ${moved}`);
 });
 
 test('a double tap returns a zoomed photo to 1× in the centre', async () => {
@@ -200,6 +200,18 @@ test('a double tap returns a zoomed photo to 1× in the centre', async () => {
     await frame();
   }
   assert.deepEqual(await settledTransform(ids[0]!), { scale: 1, x: 0, y: 0 });
+});
+
+test('the mouse wheel zooms within 0.8× … 5× and wheeling back zooms out', async () => {
+  const c = await centre();
+  await page.mouse.move(c.x, c.y);
+  await page.mouse.wheel(0, -200);
+  const zoomed = await settledTransform(ids[0]!);
+  assert.ok(zoomed.scale > 1.5 && zoomed.scale < 2.5, `zoomed to ${zoomed.scale}`);
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, -500);
+  assert.equal((await settledTransform(ids[0]!)).scale, 5);
+  for (let i = 0; i < 10; i++) await page.mouse.wheel(0, 500);
+  assert.deepEqual(await settledTransform(ids[0]!), { scale: 0.8, x: 0, y: 0 });
 });
 
 test('a photo zoomed and swiped away starts unzoomed when swiped back', async () => {

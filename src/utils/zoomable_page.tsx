@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -11,6 +11,7 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useWheelZoom } from '../platform/wheel_zoom';
 import { fitRect, type Size } from './image_fit';
 import { usePagerLink } from './pager_link';
 import {
@@ -20,7 +21,9 @@ import {
   panBounds,
   pinched,
   type Point,
+  scaledAbout,
   settled,
+  withinBounds,
   type ZoomTransform,
 } from './zoom_geometry';
 
@@ -82,8 +85,8 @@ const glideTiming = { duration: 300, easing: Easing.out(Easing.quad) };
 const keptTransforms = new Map<string, ZoomTransform>();
 
 /**
- * A page that pinch-zooms about the fingers, pans when zoomed, glides after a fast pan and
- * returns to the initial scale on a double tap. Inside a `PhotoPager` a horizontal drag pans to
+ * A page that pinch-zooms about the fingers (or the mouse wheel about the pointer), pans when
+ * zoomed, glides after a fast pan and returns to the initial scale on a double tap. Inside a `PhotoPager` a horizontal drag pans to
  * the photo's edge first and hands the rest to the pager, so an unzoomed page turns at once.
  */
 export function ZoomablePage(props: ZoomablePageProps) {
@@ -247,6 +250,25 @@ export function ZoomablePage(props: ZoomablePageProps) {
     overflow,
   ]);
 
+  // A wheel has no lift-off to settle after, so it stays within the resting limits.
+  const onWheelZoom = useCallback(
+    (factor: number, focalX: number, focalY: number) => {
+      const at = { x: focalX - box.width / 2, y: focalY - box.height / 2 };
+      const from = { scale: scale.value, x: x.value, y: y.value };
+      const to = clamp(from.scale * factor, config.minScale, config.maxScale);
+      const next = withinBounds(scaledAbout(from, to, at, at), photo, box);
+      cancelAnimation(scale);
+      cancelAnimation(x);
+      cancelAnimation(y);
+      scale.value = next.scale;
+      x.value = next.x;
+      y.value = next.y;
+    },
+    [box, photo, config.minScale, config.maxScale, scale, x, y],
+  );
+  const frame = useRef<View>(null);
+  useWheelZoom(frame, onWheelZoom, config.reverseMousePointerScrollDirection);
+
   const contentStyle = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
   }));
@@ -258,7 +280,7 @@ export function ZoomablePage(props: ZoomablePageProps) {
 
   return (
     <GestureDetector gesture={gesture}>
-      <View style={styles.frame} onLayout={onLayout} collapsable={false}>
+      <View ref={frame} style={styles.frame} onLayout={onLayout} collapsable={false}>
         <Animated.View style={[styles.content, contentStyle]}>{children}</Animated.View>
         {testID !== undefined && (
           <TransformProbe testID={`${testID}-zoom`} scale={scale} x={x} y={y} />
