@@ -4,7 +4,7 @@ import {
   ImagePickerProvider,
   nextPageSize,
 } from '../image_picker/image_picker_provider';
-import { FakeGallery, type FakeAlbum, galleryPhotos } from './fake_gallery';
+import { type FakeAlbum, FakeGallery, galleryPhotos } from './fake_gallery';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
