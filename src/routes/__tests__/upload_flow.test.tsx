@@ -55,6 +55,7 @@ test('an upload from the menu shows photo 1 of n, greys out the menu, sends the 
   expect(screen.queryByTestId('home-menu')).toBeNull();
   expect(mockPickerCalls).toHaveLength(1);
   expect(mockPickerCalls[0]?.provider.length).toBe(1);
+  expect(mockPickerCalls[0]?.maxPhotos).toBe(30);
   expect(mockPickerCalls[0]?.isShown()).toBe(true);
 
   await pick(['g3', 'g1', 'g2']);

@@ -36,6 +36,7 @@ export class _ScreensaverState implements UploadFlowState {
     void callPicker({
       navigation: this.screen.navigation,
       provider: this.provider,
+      maxPhotos: this.maxPhotos,
       isShown: this.screen.isShown,
       uploadPhotos: (assets: GalleryAsset[]) => uploadPhotos(this, assets),
     });
