@@ -47,14 +47,14 @@ function watchDeleteCalls(page: Page): string[][] {
 }
 
 /** A devhost with the home screen open on its photos; both go when the test ends. */
-async function openHome(t: { after(fn: () => Promise<void>): void }) {
+async function openHome(t: { after(fn: () => Promise<void>): void }, query = {}) {
   const host: TestHost = await startHost();
   t.after(() => host.close());
   const page = await newPage(browser);
   t.after(() => page.context().close());
   const errors = collectPageErrors(page);
   const deleteCalls = watchDeleteCalls(page);
-  await openModule(page, host);
+  await openModule(page, host, query);
   const ids = (await host.control.state()).photos.map((photo) => photo.objectId);
   await waitForGrid(page, ids, { loaded: true });
   return { host, page, errors, deleteCalls, ids };
@@ -120,3 +120,28 @@ test('a false reply keeps the screen, the ticks and the photos, and says so', as
   assert.equal((await host.control.state()).photos.length, ids.length);
   errors.assertNone();
 });
+
+for (const lang of ['en', 'ar']) {
+  test(`the tick sits 4 from the top and right edges of its tile (${lang})`, async (t) => {
+    const { page, errors, ids } = await openHome(t, { locale: lang });
+    await openDeleteScreen(page);
+    // The first tile opens the row at the reading side, so the layout really is mirrored.
+    const first = await tile(page, ids[0]!).boundingBox();
+    assert.equal(first !== null && first.x > 195, lang === 'ar');
+    const ticked = tile(page, ids[1]!);
+    await ticked.click();
+    const box = await ticked.boundingBox();
+    const check = await ticked.getByTestId('delete-tile-check').boundingBox();
+    assert.ok(box !== null && check !== null);
+    assert.deepEqual(
+      {
+        top: check.y - box.y,
+        right: box.x + box.width - (check.x + check.width),
+        width: check.width,
+        height: check.height,
+      },
+      { top: 4, right: 4, width: 24, height: 24 },
+    );
+    errors.assertNone();
+  });
+}

@@ -103,6 +103,7 @@ test.each<[string, (host: FakeHost) => Promise<void>]>([
   ['a false reply', (host) => host.deletes[0]!.reply(false)],
   ['an error reply', (host) => host.deletes[0]!.fail('busy')],
   ['a reply that is not a boolean', (host) => host.deletes[0]!.reply('yes')],
+  ['a reply that does not decode', (host) => host.deletes[0]!.malformed()],
   [
     'a lost connection',
     async (host) => {

@@ -1,15 +1,20 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  StackActions,
+} from '@react-navigation/native';
 import { act, render, screen, within } from '@testing-library/react-native';
-import { createRef, type ReactNode } from 'react';
+import { createRef } from 'react';
 import { BackHandler, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { S } from '../../generated/l10n';
 import { ScreensaverEntity } from '../../models/screensaver_entity';
 import { ScreensaverChannels, ScreensaverPlugin } from '../../models/screensaver_plugin';
-import type { Value } from '../../platform/channel/codec';
+import { encode, type Value } from '../../platform/channel/codec';
 import { ChannelEndpoint } from '../../platform/channel/endpoint';
 import { PlatformException } from '../../platform/channel/errors';
+import { decodeFrame } from '../../platform/channel/frames';
 import { resetHostConnection, setHostTransport } from '../../platform/channel/host_connection';
 import {
   createMemoryTransportPair,
@@ -21,7 +26,7 @@ import { AlertRoute } from '../../widgets/alert';
 import { LoadingRoute } from '../../widgets/loading';
 import { Toast } from '../../widgets/toast';
 import { Deletephoto } from '../deletephoto';
-import { type RootNavigation, RootStack, type RootStackParamList } from '../root_stack';
+import { RootStack, type RootStackParamList } from '../root_stack';
 import { ScreensaverProvider } from '../screensaver_provider';
 import { ScreensaverViewer } from '../screensaver_viewer';
 
@@ -48,6 +53,8 @@ export interface DeleteCall {
   readonly list: Value[];
   reply(value: Value): Promise<void>;
   fail(code: string): Promise<void>;
+  /** Answers with a reply frame that does not decode (a success reply without its value). */
+  malformed(): Promise<void>;
 }
 
 /**
@@ -59,8 +66,15 @@ export class FakeHost {
   readonly deletes: DeleteCall[] = [];
   private readonly endpoint: ChannelEndpoint;
 
+  // Ids of the "deletePhotos" calls received, read off the wire before the endpoint answers.
+  private readonly callIds: number[] = [];
+
   constructor({ handlesMainChannel = true }: { handlesMainChannel?: boolean } = {}) {
     setHostTransport(this.link[0]);
+    this.link[1].onFrame((bytes) => {
+      const frame = decodeFrame(bytes);
+      if (frame.kind === 'call' && frame.method === 'deletePhotos') this.callIds.push(frame.id);
+    });
     this.endpoint = new ChannelEndpoint(this.link[1]);
     if (handlesMainChannel) {
       this.endpoint.setHandler(ScreensaverChannels.main, (method, argument) =>
@@ -71,6 +85,7 @@ export class FakeHost {
 
   private deleteCall(argument: Value): Promise<Value> {
     const list = ((argument as Map<Value, Value>).get('list') ?? []) as Value[];
+    const id = this.callIds.shift()!;
     return new Promise<Value>((resolve, reject) => {
       const settle = async (complete: () => void) => {
         complete();
@@ -81,6 +96,7 @@ export class FakeHost {
         objectIds: list.map((map) => String((map as Map<Value, Value>).get('objectId'))),
         reply: (value) => settle(() => resolve(value)),
         fail: (code) => settle(() => reject(new PlatformException(code, 'refused by the test'))),
+        malformed: () => settle(() => this.link[1].send(encode([1, id]))),
       });
     });
   }
@@ -104,14 +120,12 @@ export async function flush(): Promise<void> {
   });
 }
 
-let homeNavigation: RootNavigation | null = null;
-
 function Home() {
   return <View testID="home" />;
 }
 
 /** The module's stack with a bare home screen under the delete screen and the viewer. */
-export function renderPhotoRoutes(wrap: (app: ReactNode) => ReactNode = (app) => app) {
+export function renderPhotoRoutes() {
   // The screens get the home screen's store by reference, which the navigator's check for
   // state that can be persisted reports; nothing here is persisted.
   const warn = console.warn;
@@ -130,51 +144,43 @@ export function renderPhotoRoutes(wrap: (app: ReactNode) => ReactNode = (app) =>
     insets: { top: 47, left: 0, right: 0, bottom: 34 },
   };
   render(
-    wrap(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <LocalizationProvider>
-          <NavigationContainer ref={container}>
-            <RootStack.Navigator screenOptions={{ headerShown: false }}>
+    <SafeAreaProvider initialMetrics={metrics}>
+      <LocalizationProvider>
+        <NavigationContainer ref={container}>
+          <RootStack.Navigator screenOptions={{ headerShown: false }}>
+            <RootStack.Screen name="/" component={Home} />
+            <RootStack.Screen name="Deletephoto" component={Deletephoto} />
+            <RootStack.Screen name="ScreensaverViewer" component={ScreensaverViewer} />
+            <RootStack.Group
+              screenOptions={{ presentation: 'transparentModal', animation: 'fade' }}
+            >
               <RootStack.Screen
-                name="/"
-                component={Home}
-                listeners={({ navigation }) => {
-                  homeNavigation = navigation;
-                  return {};
-                }}
+                name="Loading"
+                component={LoadingRoute}
+                options={{ gestureEnabled: false }}
               />
-              <RootStack.Screen name="Deletephoto" component={Deletephoto} />
-              <RootStack.Screen name="ScreensaverViewer" component={ScreensaverViewer} />
-              <RootStack.Group
-                screenOptions={{ presentation: 'transparentModal', animation: 'fade' }}
-              >
-                <RootStack.Screen
-                  name="Loading"
-                  component={LoadingRoute}
-                  options={{ gestureEnabled: false }}
-                />
-                <RootStack.Screen name="Alert" component={AlertRoute} />
-              </RootStack.Group>
-            </RootStack.Navigator>
-            <ToastOverlay />
-          </NavigationContainer>
-        </LocalizationProvider>
-      </SafeAreaProvider>,
-    ),
+              <RootStack.Screen name="Alert" component={AlertRoute} />
+            </RootStack.Group>
+          </RootStack.Navigator>
+          <ToastOverlay />
+        </NavigationContainer>
+      </LocalizationProvider>
+    </SafeAreaProvider>,
   );
-  const navigation = () => {
-    if (homeNavigation === null) throw new Error('the home screen has not rendered');
-    return homeNavigation;
-  };
+  const push = (action: ReturnType<typeof StackActions.push>) =>
+    act(() => {
+      if (container.current === null) throw new Error('the navigator has not rendered');
+      container.current.dispatch(action);
+    });
   return {
     /** Opens the delete screen over the home screen, as its menu does. */
     openDelete: (provider: ScreensaverProvider) =>
-      act(() => navigation().push('Deletephoto', { provider })),
+      push(StackActions.push('Deletephoto', { provider })),
     /** Opens the viewer on photo `index`, as a tap on a home tile does. */
     openViewer: (provider: ScreensaverProvider, index: number) =>
-      act(() => navigation().push('ScreensaverViewer', { provider, index })),
+      push(StackActions.push('ScreensaverViewer', { provider, index })),
     /** Route names of the stack, bottom first. */
-    routeNames: () => container.current?.getRootState().routes.map((r) => r.name) ?? [],
+    routeNames: () => container.current?.getRootState()?.routes.map((r) => r.name) ?? [],
     /** The system back button: newest handler first. */
     pressBack: () =>
       act(() => {
@@ -201,5 +207,4 @@ export function cleanUpHost() {
   act(() => Toast.hide());
   ScreensaverPlugin.resetForTests();
   resetHostConnection();
-  homeNavigation = null;
 }

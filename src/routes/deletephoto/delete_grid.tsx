@@ -7,6 +7,7 @@ import type { ScreensaverEntity } from '../../models/screensaver_entity';
 import { useStore } from '../../utils/use_store';
 import type { ScreensaverProvider } from '../screensaver_provider';
 import { DeleteTile } from './delete_tile';
+import { mirroredGridCell } from './grid_cell';
 import { recordKey } from './record_key';
 import type { _SelectProvider } from './select_provider';
 
@@ -14,6 +15,7 @@ const columns = 3;
 const gap = 8;
 // Each cell carries half the gap on every side; the list's padding makes up the rest.
 const half = gap / 2;
+const GridCell = mirroredGridCell(columns);
 
 interface DeleteGridProps {
   readonly provider: ScreensaverProvider;
@@ -43,6 +45,7 @@ export function DeleteGrid({ provider, selection, onToggle }: DeleteGridProps) {
       renderItem={_gridItemBuilder}
       keyExtractor={recordKey}
       numColumns={columns}
+      CellRendererComponent={GridCell}
       contentContainerStyle={{
         paddingHorizontal: 16 - half,
         paddingTop: 8 - half,
