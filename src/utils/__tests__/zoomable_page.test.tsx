@@ -1,0 +1,87 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { type GestureConfig, ZoomablePage } from '../zoomable_page';
+
+const settings: GestureConfig = {
+  minScale: 0.5,
+  maxScale: 2,
+  animationMinScale: 0.25,
+  animationMaxScale: 3,
+  speed: 1,
+  inertialSpeed: 100,
+  initialScale: 1,
+  initialAlignment: 'center',
+  inPageView: true,
+  cacheGesture: false,
+  hitTestBehavior: 'deferToChild',
+  reverseMousePointerScrollDirection: false,
+};
+
+function renderPage(config: GestureConfig, cacheKey = 'o1') {
+  const initGestureConfig = jest.fn(() => ({ ...config }));
+  const view = render(
+    <ZoomablePage
+      initGestureConfig={initGestureConfig}
+      photoSize={{ width: 400, height: 300 }}
+      cacheKey={cacheKey}
+      testID="page"
+    >
+      <View />
+    </ZoomablePage>,
+  );
+  return { initGestureConfig, ...view };
+}
+
+const scaleShown = () =>
+  Number(
+    String(
+      screen.getByTestId('page-zoom', { includeHiddenElements: true }).props['aria-valuetext'],
+    ).split(' ')[0],
+  );
+
+/** Pinches by `factor` about the centre and lifts the fingers. */
+function pinch(factor: number) {
+  const centre = { focalX: 375, focalY: 667 };
+  fireGestureHandler(getByGestureTestId('page-pinch'), [
+    { state: State.BEGAN, scale: 1, ...centre },
+    { state: State.ACTIVE, scale: 1, ...centre },
+    { state: State.ACTIVE, scale: factor, ...centre },
+    { state: State.END, scale: factor, ...centre },
+  ]);
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('the settings come from the callback, asked when the gestures are set up', () => {
+  const { initGestureConfig } = renderPage(settings);
+  expect(initGestureConfig).toHaveBeenCalledWith({
+    box: { width: 750, height: 1334 },
+    photoSize: { width: 400, height: 300 },
+  });
+});
+
+test.each([
+  ["past the settings' maximum settles there", 10, 2],
+  ["past the settings' minimum settles there", 0.1, 0.5],
+  ['in between stays', 1.5, 1.5],
+])('a pinch %s', (_name, factor, scale) => {
+  renderPage(settings);
+  pinch(factor);
+  expect(scaleShown()).toBe(scale);
+});
+
+test.each([
+  [false, 1],
+  [true, 1.5],
+])('a page built anew with cacheGesture %s opens at %s×', (cacheGesture, scale) => {
+  const first = renderPage({ ...settings, cacheGesture }, `photo-${cacheGesture}`);
+  pinch(1.5);
+  first.unmount();
+  renderPage({ ...settings, cacheGesture }, `photo-${cacheGesture}`);
+  expect(scaleShown()).toBe(scale);
+});
