@@ -1,4 +1,8 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  useNavigation,
+} from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { BackHandler, View } from 'react-native';
@@ -37,6 +41,7 @@ export function storeOf(count: number): ScreensaverProvider {
 let homeNavigation: RootNavigation | null = null;
 
 function Home() {
+  homeNavigation = useNavigation<RootNavigation>();
   return <View testID="home" />;
 }
 
@@ -66,14 +71,7 @@ export function renderPicker() {
       <LocalizationProvider>
         <NavigationContainer ref={container}>
           <RootStack.Navigator screenOptions={{ headerShown: false }}>
-            <RootStack.Screen
-              name="/"
-              component={Home}
-              listeners={({ navigation }) => {
-                homeNavigation = navigation as RootNavigation;
-                return {};
-              }}
-            />
+            <RootStack.Screen name="/" component={Home} />
             <RootStack.Screen name="Picker" component={Picker} />
           </RootStack.Navigator>
           <ToastOverlay />
@@ -104,7 +102,7 @@ export function renderPicker() {
       return { done: () => act(() => done) };
     },
     /** Route names of the stack, bottom first. */
-    routeNames: () => container.current?.getRootState().routes.map((r) => r.name) ?? [],
+    routeNames: () => container.current?.getRootState()?.routes.map((r) => r.name) ?? [],
     /** The system back button: newest handler first. */
     pressBack: () =>
       act(() => {
