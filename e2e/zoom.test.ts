@@ -152,6 +152,21 @@ async function restingPageX(index: number) {
   return last;
 }
 
+test('in right-to-left text the next photo lies to the left: a swipe to the right shows it', async () => {
+  await openModule(page, host, { screen: 'zoom', locale: 'ar' });
+  await page.getByTestId(`network-image-${ids[0]}-completed`).waitFor();
+  const c = await centre();
+  assert.ok(
+    (await page.getByTestId('zoom-pager-page-1').boundingBox())!.x < 0,
+    'the second page waits on the left',
+  );
+  await swipe({ x: c.x - 120, y: c.y }, 240, 10);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="zoom-page-index"]')?.textContent === '2 / 2',
+  );
+  assert.equal(await restingPageX(1), 0);
+});
+
 test('a zoomed swipe pans to the edge first, then turns the page', async () => {
   const c = await centre();
   await pinch(c, 60, 300);
