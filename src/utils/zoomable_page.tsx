@@ -131,6 +131,9 @@ export function ZoomablePage(props: ZoomablePageProps) {
 
   const gesture = useMemo(() => {
     const pager = config.inPageView ? link : null;
+    // Worklets take only the pager's two worklets along, not its gesture object.
+    const handOver = pager?.drag ?? null;
+    const handBack = pager?.release ?? null;
     const limitsWhilePinching = { min: config.animationMinScale, max: config.animationMaxScale };
     const limitsAtRest = { min: config.minScale, max: config.maxScale };
     const fromCentre = (focalX: number, focalY: number): Point => {
@@ -200,11 +203,11 @@ export function ZoomablePage(props: ZoomablePageProps) {
         x.value = step.position;
         y.value = clamp(y.value + dy, -bounds.y, bounds.y);
         overflow.value = step.overflow;
-        if (pager !== null) pager.drag(step.overflow);
+        if (handOver !== null) handOver(step.overflow);
       })
       .onEnd((event) => {
         if (overflow.value !== 0) {
-          if (pager !== null) pager.release(overflow.value, event.velocityX);
+          if (handBack !== null) handBack(overflow.value, event.velocityX);
           overflow.value = 0;
           return;
         }
