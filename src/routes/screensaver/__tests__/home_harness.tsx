@@ -44,7 +44,8 @@ interface ListCall {
 /** Lets frames in flight arrive and the screens act on them. */
 export async function flush(): Promise<void> {
   await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // Long enough for the list to render the cells it batches (every 50 ms).
+    await new Promise((resolve) => setTimeout(resolve, 60));
   });
 }
 

@@ -148,6 +148,7 @@ describe('navigation from the home screen', () => {
     await renderModule();
     await host.loadPhotos(['a', 'b', 'c']);
     fireEvent.press(screen.getByTestId('photo-tile-2'));
+    await flush();
     expect(routeNames()).toEqual(['/', 'ScreensaverViewer']);
     const viewer = topParams() as { provider: { length: number }; index: number };
     expect(viewer.index).toBe(2);
@@ -158,6 +159,7 @@ describe('navigation from the home screen', () => {
     expect(screen.getByTestId('home-menu')).toBeOnTheScreen();
     expect(screen.getByText(S.current.upload)).toBeOnTheScreen();
     fireEvent.press(screen.getByText(S.current.delete));
+    await flush();
     expect(routeNames()).toEqual(['/', 'Deletephoto']);
     expect(screen.queryByTestId('home-menu')).toBeNull();
     expect((topParams() as { provider: unknown }).provider).toBe(viewer.provider);

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { S } from '../../../generated/l10n';
@@ -102,10 +102,7 @@ test('the uploading flag turning on re-renders only the menu button', async () =
   fireEvent.press(screen.getByText(S.current.upload));
   await flush();
   const store = mockPickerCalls[0]!.provider;
-  const seen = await rendersDuring(async () => {
-    store.uploadStart();
-    await flush();
-  });
+  const seen = await rendersDuring(async () => act(() => store.uploadStart()));
   expect(menuButton()).toBeDisabled();
   expect(seen).toEqual({ views: ['menu button'], commits: 1 });
 });
