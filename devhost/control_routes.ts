@@ -154,7 +154,10 @@ export async function serveControl(
     const body = asObject(await readJsonBody(request));
     sendJson(response, 200, await route(core, body));
   } catch (error) {
-    if (error instanceof HttpError) sendJson(response, error.status, { error: error.message });
-    else sendJson(response, 500, { error: (error as Error).message });
+    if (error instanceof HttpError) {
+      // The rest of an oversized body is never read: the connection ends with the answer.
+      const close = error.status === 413 ? { Connection: 'close' } : undefined;
+      sendJson(response, error.status, { error: error.message }, close);
+    } else sendJson(response, 500, { error: (error as Error).message });
   }
 }

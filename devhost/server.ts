@@ -130,6 +130,12 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
   ];
 
   const route = async (request: IncomingMessage, response: ServerResponse) => {
+    // A page whose name was made to resolve to this machine (DNS rebinding) is same-origin with
+    // whatever it fetches here; only the Host it names gives it away.
+    const hostHeader = request.headers.host;
+    if (hostHeader !== undefined && !allowedHosts.has(hostHeader.toLowerCase())) {
+      return sendJson(response, 421, { error: `this devhost does not answer for ${hostHeader}` });
+    }
     // The raw path, not a URL parser's: it would resolve "%2e%2e" segments before we can refuse them.
     const path = (request.url ?? '/').split('?')[0] ?? '/';
     if (!path.startsWith('/')) return sendJson(response, 400, { error: 'bad request target' });
