@@ -245,3 +245,23 @@ test('in Arabic the screen runs right to left, the back arrow points right and s
   arabicErrors.assertNone();
   await arabic.context().close();
 });
+
+test('with more rows than fit, the grid scrolls between the title bar and the footer', async () => {
+  await host.control.photos({ count: 30, width: 64, height: 64 });
+  await host.control.load(null);
+  await waitForNoOverlay();
+  const grid = page.getByTestId('photo-grid');
+  await page.getByTestId('photo-tile-0').waitFor();
+  const footer = await page.getByText(texts.footer).boundingBox();
+  const box = await grid.boundingBox();
+  assert.ok(footer && box);
+  assert.equal(Math.round(footer.y + footer.height), 844 - 8, 'the footer sits at the bottom');
+  assert.ok(box.y + box.height <= footer.y, 'the grid ends above the footer');
+  const scrolled = await grid.evaluate((element) => {
+    element.scrollTop = element.scrollHeight;
+    return element.scrollTop;
+  });
+  assert.ok(scrolled > 0, 'the grid scrolls');
+  await page.getByTestId('photo-tile-29').waitFor();
+  errors.assertNone();
+});
