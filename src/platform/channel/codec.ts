@@ -27,8 +27,25 @@ const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 const utf8Encoder = new TextEncoder();
 const decodeUtf8 = strictUtf8Decoder();
 
+// Recently decoded short texts, by a hash of their bytes; only texts that decoded are kept.
+const SHORT_TEXT_MAX = 16;
+const SHORT_TEXT_SLOTS = 1024;
+const shortTextBytes: (Uint8Array | undefined)[] = new Array(SHORT_TEXT_SLOTS);
+const shortTexts: (string | undefined)[] = new Array(SHORT_TEXT_SLOTS);
+
+// Encoding is synchronous, so one scratch buffer serves call after call; a writer takes it while
+// it works (a nested call gets a fresh one), and a very large one is let go.
+const SCRATCH_KEPT_MAX = 1 << 20;
+let scratch: Uint8Array | null = new Uint8Array(4096);
+
+function takeScratch(): Uint8Array {
+  const taken = scratch ?? new Uint8Array(256);
+  scratch = null;
+  return taken;
+}
+
 class Writer {
-  private buffer = new Uint8Array(64);
+  private buffer = takeScratch();
   private view = new DataView(this.buffer.buffer);
   private length = 0;
 
@@ -49,7 +66,7 @@ class Writer {
 
   u8(v: number): this {
     const at = this.reserve(1);
-    this.view.setUint8(at, v);
+    this.buffer[at] = v;
     return this;
   }
   u16(v: number): this {
@@ -96,9 +113,59 @@ class Writer {
     const at = this.reserve(b.length);
     this.buffer.set(b, at);
   }
-  result(): Uint8Array {
-    return this.buffer.slice(0, this.length);
+  /**
+   * Writes `text` as a str value with the shortest header. Room for the worst case (three bytes
+   * per UTF-16 unit) is taken first; the bytes move back if the header turns out shorter.
+   */
+  text(text: string): void {
+    const units = text.length;
+    if (units <= 31 && this.asciiFixText(text)) return;
+    const most = units * 3;
+    const guess = textHeaderSize(most);
+    const at = this.reserve(guess + most);
+    const start = at + guess;
+    const { written } = utf8Encoder.encodeInto(text, this.buffer.subarray(start, start + most));
+    const size = textHeaderSize(written);
+    if (size !== guess) this.buffer.copyWithin(at + size, start, start + written);
+    this.length = at;
+    writeHeader(this, written, HEADERS.str);
+    this.length = at + size + written;
   }
+
+  // Keys and short ids: a plain loop costs less than the encoder's call.
+  private asciiFixText(text: string): boolean {
+    const units = text.length;
+    const at = this.reserve(1 + units);
+    const out = this.buffer;
+    for (let i = 0; i < units; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x80) {
+        this.length = at;
+        return false;
+      }
+      out[at + 1 + i] = c;
+    }
+    out[at] = 0xa0 | units;
+    return true;
+  }
+  /** A copy of the bytes written; hands the scratch buffer on to the next call. */
+  result(): Uint8Array {
+    const bytes = this.buffer.slice(0, this.length);
+    this.release();
+    return bytes;
+  }
+
+  release(): void {
+    if (this.buffer.length <= SCRATCH_KEPT_MAX) scratch = this.buffer;
+  }
+}
+
+/** Header bytes of a str value of `length` bytes. */
+function textHeaderSize(length: number): number {
+  if (length <= 31) return 1;
+  if (length <= 0xff) return 2;
+  if (length <= 0xffff) return 3;
+  return 5;
 }
 
 function writeInteger(w: Writer, n: number): void {
@@ -117,13 +184,22 @@ function writeInteger(w: Writer, n: number): void {
   }
 }
 
-/** Writes a length header: the fix form when `fix` allows it, else the 8/16/32-bit form. */
-function writeHeader(
-  w: Writer,
-  length: number,
-  fix: { base: number; max: number } | null,
-  codes: [number | null, number, number],
-): void {
+interface HeaderCodes {
+  /** The fix form's base and largest length, if the family has one. */
+  readonly fix: { readonly base: number; readonly max: number } | null;
+  /** The 8-, 16- and 32-bit forms' type bytes; arrays and maps have no 8-bit form. */
+  readonly codes: readonly [number | null, number, number];
+}
+
+const HEADERS = {
+  str: { fix: { base: 0xa0, max: 31 }, codes: [0xd9, 0xda, 0xdb] },
+  bin: { fix: null, codes: [0xc4, 0xc5, 0xc6] },
+  array: { fix: { base: 0x90, max: 15 }, codes: [null, 0xdc, 0xdd] },
+  map: { fix: { base: 0x80, max: 15 }, codes: [null, 0xde, 0xdf] },
+} as const satisfies Record<string, HeaderCodes>;
+
+/** Writes a length header: the fix form when the family has one that fits, else the 8/16/32-bit form. */
+function writeHeader(w: Writer, length: number, { fix, codes }: HeaderCodes): void {
   if (fix !== null && length <= fix.max) w.u8(fix.base | length);
   else if (codes[0] !== null && length <= 0xff) w.u8(codes[0]).u8(length);
   else if (length <= 0xffff) w.u8(codes[1]).u16(length);
@@ -143,29 +219,27 @@ function writeValue(w: Writer, value: unknown, depth: number): void {
       if (value >= 0n && value <= UINT64_MAX) return void w.u8(0xcf).u64(value);
       if (value < 0n && value >= INT64_MIN) return void w.u8(0xd3).i64(value);
       throw new CodecError(`integer ${value} does not fit in 64 bits`);
-    case 'string': {
-      const bytes = utf8Encoder.encode(value);
-      writeHeader(w, bytes.length, { base: 0xa0, max: 31 }, [0xd9, 0xda, 0xdb]);
-      return w.bytes(bytes);
-    }
+    case 'string':
+      return w.text(value);
   }
   if (value instanceof Float) return void w.u8(0xcb).f64(value.value);
   if (value instanceof Uint8Array) {
-    writeHeader(w, value.length, null, [0xc4, 0xc5, 0xc6]);
+    writeHeader(w, value.length, HEADERS.bin);
     return w.bytes(value);
   }
   if (Array.isArray(value) || value instanceof Map) {
     if (depth >= MAX_DEPTH) throw new CodecError(`nesting deeper than ${MAX_DEPTH} levels`);
     if (Array.isArray(value)) {
-      writeHeader(w, value.length, { base: 0x90, max: 15 }, [null, 0xdc, 0xdd]);
+      writeHeader(w, value.length, HEADERS.array);
       // Index loop, not for-of: a hole must still be written (as nil).
       for (let i = 0; i < value.length; i++) writeValue(w, value[i], depth + 1);
     } else {
-      writeHeader(w, value.size, { base: 0x80, max: 15 }, [null, 0xde, 0xdf]);
-      for (const [k, v] of value) {
+      writeHeader(w, value.size, HEADERS.map);
+      // forEach, not for-of: no entry arrays to make and throw away.
+      value.forEach((v, k) => {
         writeValue(w, k, depth + 1);
         writeValue(w, v, depth + 1);
-      }
+      });
     }
     return;
   }
@@ -181,7 +255,12 @@ function describe(value: unknown): string {
 /** Encodes one value; `undefined` goes out as nil. Throws `CodecError` for anything else. */
 export function encode(value: Value | undefined): Uint8Array {
   const w = new Writer();
-  writeValue(w, value, 0);
+  try {
+    writeValue(w, value, 0);
+  } catch (error) {
+    w.release();
+    throw error;
+  }
   return w.result();
 }
 
@@ -205,7 +284,7 @@ class Reader {
   }
 
   u8(): number {
-    return this.view.getUint8(this.take(1));
+    return this.bytes[this.take(1)] as number;
   }
   u16(): number {
     return this.view.getUint16(this.take(2));
@@ -230,6 +309,35 @@ class Reader {
 
   text(n: number): string {
     const at = this.take(n);
+    if (n > 0 && n <= SHORT_TEXT_MAX) return this.shortText(at, n);
+    return this.strictText(at, n);
+  }
+
+  // Map keys repeat in every record of a list; the decoder's call costs more than looking a
+  // short text up among those already decoded.
+  private shortText(at: number, n: number): string {
+    const bytes = this.bytes;
+    let hash = n;
+    for (let i = at; i < at + n; i++) hash = Math.imul(hash ^ (bytes[i] as number), 0x01000193);
+    const slot = (hash >>> 0) & (SHORT_TEXT_SLOTS - 1);
+    const kept = shortTextBytes[slot];
+    if (kept !== undefined && kept.length === n) {
+      let same = true;
+      for (let i = 0; i < n; i++) {
+        if (kept[i] !== bytes[at + i]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return shortTexts[slot] as string;
+    }
+    const text = this.strictText(at, n);
+    shortTextBytes[slot] = bytes.slice(at, at + n);
+    shortTexts[slot] = text;
+    return text;
+  }
+
+  private strictText(at: number, n: number): string {
     try {
       return decodeUtf8(this.bytes.subarray(at, at + n));
     } catch {
