@@ -161,8 +161,19 @@ describe('navigation from the home screen', () => {
     fireEvent.press(screen.getByText(S.current.delete));
     await flush();
     expect(routeNames()).toEqual(['/', 'Deletephoto']);
-    expect(screen.queryByTestId('home-menu')).toBeNull();
+    expect(screen.queryByTestId('home-menu', { includeHiddenElements: true })).toBeNull();
     expect((topParams() as { provider: unknown }).provider).toBe(viewer.provider);
+  });
+
+  test('a load that comes while the menu is open closes it, so nothing is chosen above the overlay', async () => {
+    await renderModule();
+    await host.loadPhotos(['a']);
+    fireEvent.press(menuButton()!);
+    expect(screen.getByTestId('home-menu')).toBeOnTheScreen();
+    await host.load();
+    // A modal would stay above the overlay route, so look behind the dimmed screen too.
+    expect(screen.queryByTestId('home-menu', { includeHiddenElements: true })).toBeNull();
+    expect(routeNames()).toEqual(['/', 'Loading']);
   });
 
   test('the back arrow asks the host to close the view and leaves the stack as it is', async () => {
