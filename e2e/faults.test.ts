@@ -1,0 +1,329 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { FaultSpec } from '../devhost/control_types';
+import {
+  collectPageErrors,
+  launchBrowser,
+  newPage,
+  openModule,
+  startHost,
+  type TestHost,
+  waitForGrid,
+} from './support';
+
+// Each request the module makes against each way its host can fail it, end to end: the overlay
+// must go, the photos stay as they were, the failure be told, and the next load work again.
+
+const failureText = 'We cannot request data at the moment. Please try again later.';
+const LATE_MS = 10_000;
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+/** What the page shows at one moment, as the recorder below writes it down. */
+interface Snapshot {
+  at: number;
+  overlay: number;
+  toast: string;
+  /** Object ids of the home grid, the delete screen's tiles and the viewer's pages. */
+  home: string[];
+  del: string[];
+  viewer: string[];
+}
+
+type View = 'home' | 'del' | 'viewer';
+
+// Plain text, so that no compiler wraps its functions in helpers the page does not have.
+const RECORDER = `(() => {
+  const seen = [];
+  let last = '';
+  const idIn = (box) =>
+    (box?.querySelector('[data-testid^="network-image-"]')?.getAttribute('data-testid') ?? '')
+      .replace(/^network-image-/, '')
+      .replace(/-(loading|completed|failed)$/, '');
+  const all = (prefix) => Array.from(document.querySelectorAll('[data-testid^="' + prefix + '"]'));
+  const position = (tile) => Number(tile.getAttribute('data-testid').replace(/^\\D+/, ''));
+  const snap = () => {
+    const entry = {
+      overlay: all('loading-overlay').length,
+      toast: document.querySelector('[data-testid="toast"]')?.textContent?.trim() ?? '',
+      home: all('photo-tile-').sort((a, b) => position(a) - position(b)).map(idIn),
+      del: all('delete-tile-')
+        .map((tile) => tile.getAttribute('data-testid').slice('delete-tile-'.length))
+        .filter((id) => id !== 'check'),
+      viewer: all('viewer-pager-page-').sort((a, b) => position(a) - position(b)).map(idIn),
+    };
+    const text = JSON.stringify(entry);
+    if (text === last) return;
+    last = text;
+    seen.push({ at: performance.now(), ...entry });
+  };
+  snap();
+  new MutationObserver(snap).observe(document.body, {
+    subtree: true, childList: true, characterData: true, attributes: true,
+  });
+  window.timeline = seen;
+})()`;
+
+/** Starts writing down, in the page, every change of the overlay, the toast and the photos. */
+async function recordTimeline(page: Page): Promise<() => Promise<Snapshot[]>> {
+  await page.evaluate(RECORDER);
+  return () => page.evaluate(() => (window as unknown as { timeline: Snapshot[] }).timeline);
+}
+
+/**
+ * Whether a view shows `expected`: the home grid and the delete screen show every photo, the
+ * viewer only the pages next to the one in view, as a run of the list.
+ */
+function shows(snapshot: Snapshot | undefined, view: View, expected: string[]): boolean {
+  if (snapshot === undefined || snapshot.overlay !== 0) return false;
+  const ids = snapshot[view];
+  if (view !== 'viewer') return ids.join() === expected.join();
+  const start = expected.indexOf(ids[0] ?? '');
+  return start !== -1 && ids.every((id, i) => expected[start + i] === id);
+}
+
+const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+async function until(
+  check: () => Promise<boolean>,
+  what: string,
+  timeoutMs = 20_000,
+  shown: () => Promise<unknown> = async () => '',
+) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) {
+      assert.fail(`timed out waiting for ${what}; the page shows ${JSON.stringify(await shown())}`);
+    }
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+/** A devhost with six photos and the home screen open on them; both go when the test ends. */
+async function openHome(t: { after(fn: () => Promise<void>): void }) {
+  const host: TestHost = await startHost();
+  t.after(() => host.close());
+  const page = await newPage(browser, { hasTouch: true });
+  t.after(() => page.context().close());
+  const errors = collectPageErrors(page);
+  await openModule(page, host);
+  const ids = (await host.control.state()).photos.map((photo) => photo.objectId);
+  await waitForGrid(page, ids, { loaded: true });
+  return { host, page, errors, ids };
+}
+
+const storedIds = async (host: TestHost) =>
+  (await host.control.state()).photos.map((photo) => photo.objectId);
+
+/** One of the three requests: how to get there, how to send it, and what success looks like. */
+interface Road {
+  request: 'downloadPhotos' | 'deletePhotos';
+  /** The view that shows the photos the request is about. */
+  view: View;
+  /** Opens the screen; returns the ids that screen shows. */
+  open(page: Page, host: TestHost, ids: string[]): Promise<string[]>;
+  /** Sends the request from the screen. */
+  send(page: Page, host: TestHost, ids: string[]): Promise<void>;
+  /** The view's ids once the request succeeded, and which view then shows them. */
+  succeeded(ids: string[], host: TestHost): Promise<{ view: View; ids: string[] }>;
+}
+
+const homeRoad: Road = {
+  request: 'downloadPhotos',
+  view: 'home',
+  async open(_page, _host, ids) {
+    return ids;
+  },
+  async send(_page, host) {
+    // A success would now show three new photos instead of the six.
+    await host.control.photos({ count: 3, width: 64, height: 64 });
+    await host.control.load(null);
+  },
+  async succeeded(_ids, host) {
+    return { view: 'home', ids: await storedIds(host) };
+  },
+};
+
+const deleteRoad: Road = {
+  request: 'deletePhotos',
+  view: 'del',
+  async open(page, _host, ids) {
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('home-menu-delete').click();
+    await page.getByTestId('delete-grid').waitFor();
+    return ids;
+  },
+  async send(page, _host, ids) {
+    await page.getByTestId(`delete-tile-${ids[4]}`).click();
+    await page.getByTestId(`delete-tile-${ids[1]}`).click();
+    await page.getByTestId('delete-button').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+  },
+  async succeeded(ids) {
+    return { view: 'home', ids: ids.filter((_, i) => i !== 1 && i !== 4) };
+  },
+};
+
+const viewerRoad: Road = {
+  request: 'deletePhotos',
+  view: 'viewer',
+  async open(page, _host, ids) {
+    await page.getByTestId('photo-tile-2').click();
+    await page.getByTestId('viewer-pager').waitFor();
+    return ids;
+  },
+  async send(page) {
+    await page.getByTestId('viewer-delete-button').click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
+  },
+  async succeeded(ids) {
+    return { view: 'viewer', ids: ids.filter((_, i) => i !== 2) };
+  },
+};
+
+const roads: [string, Road][] = [
+  ['"downloadPhotos" from the home screen', homeRoad],
+  ['"deletePhotos" from the delete screen', deleteRoad],
+  ['"deletePhotos" from the viewer', viewerRoad],
+];
+
+/** The faults of the matrix: a kind, or a late reply, or both. */
+const faults: [string, Omit<FaultSpec, 'request'>, FaultSpec['request'][]][] = [
+  ['an error reply', { kind: 'error' }, ['downloadPhotos', 'deletePhotos']],
+  ['no handler', { kind: 'noHandler' }, ['downloadPhotos', 'deletePhotos']],
+  ['a reply of the wrong type', { kind: 'wrongType' }, ['downloadPhotos', 'deletePhotos']],
+  ['a malformed element', { kind: 'malformed' }, ['downloadPhotos']],
+  ['a reply of nothing', { kind: 'nothing' }, ['downloadPhotos', 'deletePhotos']],
+  ['a reply of false', { kind: 'false' }, ['deletePhotos']],
+  ['the connection dropped while waiting', { kind: 'drop' }, ['downloadPhotos', 'deletePhotos']],
+];
+
+/**
+ * Checks what the page went through from `sentAt`: the overlay came and went; when it went, the
+ * view still showed `before`, and the failure toast came with it; nothing in between showed a
+ * partial or other list.
+ */
+function assertFailedCleanly(timeline: Snapshot[], sentAt: number, view: View, before: string[]) {
+  const after = timeline.filter((s) => s.at >= sentAt);
+  const shown = after.findIndex((s) => s.overlay > 0);
+  assert.notEqual(shown, -1, 'the overlay showed while the module waited');
+  const gone = after.findIndex((s, i) => i > shown && s.overlay === 0);
+  assert.notEqual(gone, -1, 'the overlay went away');
+  const told = after.findIndex((s, i) => i >= gone && s.toast.includes(failureText));
+  assert.notEqual(told, -1, 'the failure toast showed');
+  for (const s of after.slice(0, told + 1)) {
+    assert.deepEqual(s[view], before, 'the photos stayed as they were until the failure was told');
+  }
+}
+
+describe('the fault matrix', { concurrency: 3 }, () => {
+  for (const [roadName, road] of roads) {
+    for (const [faultName, fault, applies] of faults) {
+      if (!applies.includes(road.request)) continue;
+      test(`${roadName} × ${faultName}`, async (t) => {
+        const { host, page, errors, ids } = await openHome(t);
+        await road.open(page, host, ids);
+        const stored = await storedIds(host);
+        const timeline = await recordTimeline(page);
+        const before = (await timeline())[0]![road.view];
+        assert.ok(before.length > 0);
+        await host.control.fault({ request: road.request, ...fault });
+        if (fault.kind === 'drop') {
+          // Hold the load that follows the reconnection, so the failure is seen on its own.
+          await host.control.fault({ request: 'downloadPhotos', delayMs: 1500 });
+        }
+        const sentAt = await pageNow(page);
+        await road.send(page, host, ids);
+
+        await until(
+          async () =>
+            (await timeline()).some((s) => s.at > sentAt && s.toast.includes(failureText)),
+          'the failure toast',
+        );
+        assertFailedCleanly(await timeline(), sentAt, road.view, before);
+        if (road.request === 'deletePhotos') assert.deepEqual(await storedIds(host), stored);
+
+        // The host is (back) up: its next load shows its list, under an overlay that goes.
+        await host.waitForState((state) => state.modules.length === 1);
+        const results = await host.control.load(null);
+        assert.deepEqual(
+          results.results.map((r) => r.ok),
+          [true],
+        );
+        const expected = await storedIds(host);
+        await until(
+          async () => shows((await timeline()).at(-1), road.view, expected),
+          `the ${road.view} to show the host's list after the next load`,
+          20_000,
+          async () => (await timeline()).at(-1),
+        );
+        errors.assertNone();
+      });
+    }
+
+    test(`${roadName} × a reply ${LATE_MS / 1000} s late: waits under the overlay, then applies it`, async (t) => {
+      const { host, page, errors, ids } = await openHome(t);
+      await road.open(page, host, ids);
+      const timeline = await recordTimeline(page);
+      await host.control.fault({ request: road.request, delayMs: LATE_MS });
+      const sentAt = await pageNow(page);
+      await road.send(page, host, ids);
+      const { view, ids: expected } = await road.succeeded(ids, host);
+
+      await until(
+        async () => shows((await timeline()).at(-1), view, expected),
+        'the late reply to be applied',
+        LATE_MS + 10_000,
+        async () => (await timeline()).at(-1),
+      );
+      const seen = (await timeline()).filter((s) => s.at >= sentAt);
+      const shown = seen.find((s) => s.overlay > 0);
+      const gone = seen.find((s) => shown !== undefined && s.at > shown.at && s.overlay === 0);
+      assert.ok(shown !== undefined && gone !== undefined);
+      assert.ok(gone.at - sentAt >= LATE_MS - 500, 'the overlay stayed until the reply came');
+      assert.ok(
+        seen.every((s) => !s.toast.includes(failureText)),
+        'no failure was told',
+      );
+      if (road.request === 'deletePhotos') assert.deepEqual(await storedIds(host), expected);
+      errors.assertNone();
+    });
+  }
+});
+
+describe('order and restarts', { concurrency: 2 }, () => {
+  test('two lists answered in reverse order: the one that arrives last is shown, both overlays go', async (t) => {
+    const { host, page, errors } = await openHome(t);
+    const timeline = await recordTimeline(page);
+    const first = (await host.control.photos({ count: 2, width: 64, height: 64 })).map(
+      (p) => p.objectId,
+    );
+    // The first request's reply comes 2 s late and is built then, from the list at that time.
+    await host.control.fault({ request: 'downloadPhotos', delayMs: 2000 });
+    await host.control.load(null);
+    await host.control.load(null);
+    await waitForGrid(page, first);
+    const last = (await host.control.photos({ count: 4, width: 64, height: 64 })).map(
+      (p) => p.objectId,
+    );
+    await until(async () => {
+      const now = (await timeline()).at(-1);
+      return now !== undefined && now.overlay === 0 && now.home.join() === last.join();
+    }, 'the late reply, arriving last, to be shown');
+    const seen = await timeline();
+    assert.equal(Math.max(...seen.map((s) => s.overlay)), 2, 'two overlays were up at once');
+    assert.ok(seen.every((s) => !s.toast.includes(failureText)));
+    errors.assertNone();
+  });
+});
