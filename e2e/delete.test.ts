@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -10,12 +9,13 @@ import {
   launchBrowser,
   newPage,
   openModule,
+  screenshotPath,
   startHost,
   type TestHost,
   waitForGrid,
 } from './support';
 
-const screenshot = join(__dirname, '..', 'docs', 'delete.png');
+const screenshot = screenshotPath('delete.png');
 const failureText = 'We cannot request data at the moment. Please try again later.';
 
 let browser: Browser;

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { createServer } from 'node:net';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -12,6 +11,7 @@ import {
   newPage,
   openModule,
   type PageErrors,
+  screenshotPath,
   startHost,
   type TestHost,
   waitForGrid,
@@ -22,7 +22,6 @@ let host: TestHost;
 let page: Page;
 let errors: PageErrors;
 
-const docs = join(__dirname, '..', 'docs');
 const seeded = ['photo-1', 'photo-2', 'photo-3', 'photo-4', 'photo-5', 'photo-6'];
 // The host's photos after the batch tests replace them.
 let listed: string[] = [];
@@ -106,7 +105,7 @@ test('before the host first calls, the home screen shows its empty state', async
   await alone.getByText(texts.message).waitFor();
   assert.equal(await alone.getByRole('button', { name: 'Upload photos' }).isEnabled(), true);
   assert.equal(await menuButton(alone).count(), 0);
-  await alone.screenshot({ path: join(docs, 'home-empty.png') });
+  await alone.screenshot({ path: screenshotPath('home-empty.png') });
   const state = await host.control.state();
   assert.equal(state.modules.length, 0);
   assert.equal(state.calls.downloadPhotos ?? 0, 0);
@@ -132,7 +131,7 @@ test('the load the host asks for on connecting shows the photos, the footer and 
   assert.equal(Math.round(second.x - (first.x + first.width)), 8, 'columns 8 apart');
   assert.equal(Math.round(fourth.y - (first.y + first.height)), 8, 'rows 8 apart');
   assert.equal(Math.round(first.x), 16);
-  await page.screenshot({ path: join(docs, 'home-photos.png') });
+  await page.screenshot({ path: screenshotPath('home-photos.png') });
   errors.assertNone();
 });
 
@@ -154,7 +153,7 @@ test('a running batch reported with the load shows its progress and disables the
   await waitForNoOverlay();
   assert.equal(await menuButton().isDisabled(), true);
   await waitForOpaqueToast();
-  await page.screenshot({ path: join(docs, 'toast.png') });
+  await page.screenshot({ path: screenshotPath('toast.png') });
   await menuButton().click({ force: true });
   assert.equal(await page.getByTestId('home-menu').count(), 0, 'a disabled menu does not open');
 

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -10,6 +9,7 @@ import {
   newPage,
   openModule,
   type PageErrors,
+  screenshotPath,
   startHost,
   type TestHost,
 } from './support';
@@ -19,7 +19,7 @@ let host: TestHost;
 let page: Page;
 let errors: PageErrors;
 
-const screenshot = join(__dirname, '..', 'docs', 'kit.png');
+const screenshot = screenshotPath('kit.png');
 
 before(async () => {
   [browser, host] = await Promise.all([launchBrowser(), startHost()]);

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -9,12 +8,13 @@ import {
   launchBrowser,
   newPage,
   openModule,
+  screenshotPath,
   startHost,
   type TestHost,
   waitForGrid,
 } from './support';
 
-const screenshot = join(__dirname, '..', 'docs', 'viewer.png');
+const screenshot = screenshotPath('viewer.png');
 
 let browser: Browser;
 

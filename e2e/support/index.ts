@@ -5,3 +5,4 @@ export { ControlClient } from './control_client';
 export { gridObjectIds, type GridWait, waitForGrid } from './home_grid';
 export { startHost, type TestHost, type TestHostOptions } from './host';
 export { collectPageErrors, openModule, type PageErrors } from './page';
+export { screenshotPath } from './screenshots';
