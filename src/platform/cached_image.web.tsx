@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { type LayoutChangeEvent, PixelRatio, StyleSheet, View } from 'react-native';
 
 import { fitRect, type ImageFit, type Size } from '../utils/image_fit';
@@ -42,10 +50,8 @@ export function CachedImage(props: CachedImageProps) {
     if (picture !== null) onPhotoSize?.(picture.natural);
   }, [picture, onPhotoSize]);
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setBox((old) => (old?.width === width && old.height === height ? old : { width, height }));
-  };
+  const boxRef = useRef<View>(null);
+  const onBox = useBoxSize(boxRef, setBox);
   const completedPhoto =
     picture !== null && box !== null ? (
       <PictureCanvas picture={picture} box={box} fit={fit} />
@@ -53,14 +59,61 @@ export function CachedImage(props: CachedImageProps) {
 
   return (
     <View
+      ref={boxRef}
       style={styles.box}
-      onLayout={onLayout}
+      onLayout={onBox}
       testID={testID === undefined ? undefined : `${testID}-${loadState}`}
       aria-busy={loadState === 'loading'}
     >
       {loadStateChanged({ loadState, completedPhoto })}
     </View>
   );
+}
+
+type SetBox = (update: (old: Size | null) => Size | null) => void;
+
+const sizeSetter = (setBox: SetBox) => (width: number, height: number) =>
+  setBox((old) => (old?.width === width && old.height === height ? old : { width, height }));
+
+// react-native-web reports onLayout through a timer per view that measures it afresh, forcing a
+// layout each time: a grid of 30 tiles paid for 30 layouts before a single photo was asked for.
+// In a browser the box is read once when it is attached and then followed by one shared
+// ResizeObserver; elsewhere (tests) onLayout serves.
+const observesItself = typeof ResizeObserver !== 'undefined' && typeof document !== 'undefined';
+const boxListeners = new WeakMap<Element, (width: number, height: number) => void>();
+let boxObserver: ResizeObserver | null = null;
+
+function observeBox(element: HTMLElement, listener: (width: number, height: number) => void) {
+  boxObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      // Layout sizes, untouched by a zoom transform above the box.
+      const { width, height } = entry.contentRect;
+      boxListeners.get(entry.target)?.(width, height);
+    }
+  });
+  boxListeners.set(element, listener);
+  boxObserver.observe(element);
+  return () => {
+    boxObserver?.unobserve(element);
+    boxListeners.delete(element);
+  };
+}
+
+/** Follows the box's size; returns the onLayout handler to use where the box cannot be observed. */
+function useBoxSize(
+  ref: RefObject<View | null>,
+  setBox: SetBox,
+): ((event: LayoutChangeEvent) => void) | undefined {
+  useLayoutEffect(() => {
+    const element = ref.current as unknown;
+    if (!observesItself || !(element instanceof HTMLElement)) return undefined;
+    const setSize = sizeSetter(setBox);
+    setSize(element.offsetWidth, element.offsetHeight);
+    return observeBox(element, setSize);
+  }, [ref, setBox]);
+  if (observesItself) return undefined;
+  const setSize = sizeSetter(setBox);
+  return (event) => setSize(event.nativeEvent.layout.width, event.nativeEvent.layout.height);
 }
 
 function decodeRequest(

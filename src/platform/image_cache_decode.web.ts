@@ -1,5 +1,6 @@
 import { fitRect, type Size } from '../utils/image_fit';
 import type { Decode, DecodeRequest, Picture } from './image_cache.web';
+import { headerBytes, imageSizeFromHeader } from './image_header';
 
 /** Longest side of a full-size decode; beyond it canvases and textures get unreliable. */
 export const maxFullSide = 4096;
@@ -20,40 +21,74 @@ export function decodeSize(natural: Size, request: DecodeRequest): Size {
   };
 }
 
+/** What a photo whose header cannot be read counts as against the decoding budget. */
+const unknownPixels = 12_000_000;
+
 /**
- * Decodes in the browser with createImageBitmap, at most `parallel` photos at a time: each
- * decode briefly holds the full-size bitmap before it is scaled down, so a grid of large photos
- * must not decode all at once.
+ * Decodes in the browser with createImageBitmap. Every decode briefly holds the photo at full
+ * size, so decodes run side by side only while their photos' pixels, summed, stay within
+ * `maxPixelsInFlight` (one always runs): a grid of small photos decodes at once, a grid of
+ * 12-megapixel ones two or three at a time.
  */
-export function browserDecoder(parallel = 2): Decode {
-  const queue: (() => void)[] = [];
-  let running = 0;
-  const turn = () =>
-    new Promise<void>((resolve) => {
-      if (running < parallel) {
-        running += 1;
-        resolve();
-      } else {
-        queue.push(resolve);
-      }
-    });
-  const done = () => {
-    const next = queue.shift();
-    if (next === undefined) running -= 1;
-    else next();
+export function browserDecoder(maxPixelsInFlight = 32_000_000): Decode {
+  const waiting: { pixels: number; start: () => void }[] = [];
+  let inFlight = 0;
+  const admit = () => {
+    for (let next = waiting[0]; next !== undefined; next = waiting[0]) {
+      if (inFlight > 0 && inFlight + next.pixels > maxPixelsInFlight) return;
+      waiting.shift();
+      inFlight += next.pixels;
+      next.start();
+    }
   };
+  const turn = (pixels: number) =>
+    new Promise<void>((start) => {
+      waiting.push({ pixels, start });
+      admit();
+    });
 
   return async (bytes, request) => {
-    await turn();
+    const header = await readHeaderSize(bytes);
+    const pixels = header === null ? unknownPixels : header.width * header.height;
+    await turn(pixels);
     try {
-      return await decodeScaled(bytes, request);
+      return await decodeScaled(bytes, request, header);
     } finally {
-      done();
+      inFlight -= pixels;
+      admit();
     }
   };
 }
 
-async function decodeScaled(bytes: Blob, request: DecodeRequest): Promise<Picture> {
+async function readHeaderSize(bytes: Blob): Promise<Size | null> {
+  try {
+    return imageSizeFromHeader(new Uint8Array(await bytes.slice(0, headerBytes).arrayBuffer()));
+  } catch {
+    return null;
+  }
+}
+
+async function decodeScaled(
+  bytes: Blob,
+  request: DecodeRequest,
+  header: Size | null,
+): Promise<Picture> {
+  if (header !== null) {
+    const size = decodeSize(header, request);
+    if (size !== header) {
+      // One step from the bytes: the browser decodes and scales off the main thread. Only the
+      // width is given, so a header that misread the orientation still keeps the proportions;
+      // the check below then sends it the long way.
+      const scaled = await createImageBitmap(bytes, {
+        resizeWidth: size.width,
+        resizeQuality: 'high',
+      });
+      if (Math.abs(scaled.height - size.height) <= 1) {
+        return { image: scaled, width: scaled.width, height: scaled.height, natural: header };
+      }
+      scaled.close();
+    }
+  }
   const full = await createImageBitmap(bytes);
   const natural = { width: full.width, height: full.height };
   const size = decodeSize(natural, request);
