@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { type GalleryPermissionSetting, MAX_BIG_GALLERY } from './gallery';
 import type { DevHostOptions } from './server';
 
 /** A command line the devhost cannot run with; the CLI prints it and exits with code 2. */
@@ -25,6 +26,21 @@ const FLAGS = {
     type: 'string',
     help: 'fixed token of the /control/ routes (random if absent)',
     default: '',
+  },
+  gallery: {
+    type: 'string',
+    help: 'folder of real photos to serve as the gallery, one album per sub-folder',
+    default: '',
+  },
+  'big-gallery': {
+    type: 'string',
+    help: 'adds a gallery album of N drawn photos (thumbnails kept under --data)',
+    default: '0',
+  },
+  permission: {
+    type: 'string',
+    help: 'photo-library access the gallery reports: granted, limited or denied',
+    default: 'granted',
   },
   help: { type: 'boolean', help: 'print this help and exit', default: '' },
 } as const;
@@ -52,6 +68,16 @@ function rate(name: string, text: string): number {
     throw new UsageError(`--${name} must be a number from 0 to 1, got "${text}"`);
   }
   return value;
+}
+
+const PERMISSIONS: readonly GalleryPermissionSetting[] = ['granted', 'limited', 'denied'];
+
+function permission(text: string): GalleryPermissionSetting {
+  const known = PERMISSIONS.find((candidate) => candidate === text);
+  if (known === undefined) {
+    throw new UsageError(`--permission must be one of ${PERMISSIONS.join(', ')}, got "${text}"`);
+  }
+  return known;
 }
 
 function nonEmpty(name: string, text: string): string {
@@ -87,5 +113,9 @@ export function parseDevHostArgs(argv: string[]): Omit<DevHostOptions, 'log'> | 
     failRate: rate('fail-rate', text('fail-rate') ?? '0'),
     seed: integer('seed', text('seed') ?? '1', 0, 2 ** 32 - 1),
     controlToken: token,
+    galleryDir:
+      text('gallery') === undefined ? null : resolve(nonEmpty('gallery', text('gallery') ?? '')),
+    bigGallery: integer('big-gallery', text('big-gallery') ?? '0', 0, MAX_BIG_GALLERY),
+    galleryPermission: permission(text('permission') ?? 'granted'),
   };
 }

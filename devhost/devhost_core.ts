@@ -1,5 +1,5 @@
 import type { ControlState, SettingsRequest } from './control_types';
-import { resolveGalleryAsset } from './gallery';
+import type { DevGallery } from './gallery';
 import { DownloadCounter } from './photo_route';
 import type { PhotoStore } from './photo_store';
 import { seededRandom } from './random';
@@ -21,6 +21,7 @@ export class DevHostCore {
 
   constructor(
     readonly store: PhotoStore,
+    readonly gallery: DevGallery,
     readonly settings: RuntimeSettings,
     seed: number,
     readonly baseUrl: () => string,
@@ -29,7 +30,7 @@ export class DevHostCore {
     this.host = new ScreensaverHost({ store, batches: () => this.batches, log });
     this.batches = new UploadBatches({
       store,
-      resolve: resolveGalleryAsset,
+      resolve: (id) => gallery.resolve(id),
       settings,
       random: seededRandom(seed),
       notify: (notification) => this.host.notifyBatch(notification),

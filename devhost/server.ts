@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
 import type { Duplex } from 'node:stream';
 
 import { WebSocketServer } from 'ws';
@@ -9,7 +10,8 @@ import { newControlToken } from './control_auth';
 import { serveControl } from './control_routes';
 import type { ControlState } from './control_types';
 import { DevHostCore } from './devhost_core';
-import { seedPhotos } from './gallery';
+import { DevGallery, type GalleryPermissionSetting, seedPhotos } from './gallery';
+import { serveGallery } from './gallery_routes';
 import { sendJson } from './http_io';
 import { servePhoto } from './photo_route';
 import { PhotoStore } from './photo_store';
@@ -33,6 +35,12 @@ export interface DevHostOptions {
   seed: number;
   /** Token of the control routes; random when absent. */
   controlToken?: string;
+  /** Photo-library access the development gallery reports; granted when absent. */
+  galleryPermission?: GalleryPermissionSetting;
+  /** Photos of one extra gallery album of drawn photos; none when absent or 0. */
+  bigGallery?: number;
+  /** A folder of real photos served as the gallery instead of the drawn albums. */
+  galleryDir?: string | null;
   /** Photos drawn into a new data folder. */
   seedPhotos?: number;
   /** Where log lines go; console.log when absent. */
@@ -108,8 +116,19 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     photoDelayMs: 0,
     brokenObjectIds: [] as string[],
   };
-  const core = new DevHostCore(store, settings, options.seed, url, log);
+  const gallery = await DevGallery.open({
+    permission: options.galleryPermission ?? 'granted',
+    bigGallery: options.bigGallery ?? 0,
+    folder: options.galleryDir ?? null,
+    cacheDir: join(options.dataDir, 'gallery-cache'),
+  });
+  const core = new DevHostCore(store, gallery, settings, options.seed, url, log);
   let allowedHosts = new Set<string>();
+
+  const ownOrigin = (request: IncomingMessage) => {
+    const hostHeader = request.headers.host?.toLowerCase() ?? '';
+    return allowedHosts.has(hostHeader) ? `http://${hostHeader}` : url();
+  };
 
   type Handler = (request: IncomingMessage, response: ServerResponse, path: string) => unknown;
   // First match wins; a prefix matches itself and everything below it.
@@ -124,8 +143,13 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
       '/channels',
       (_, response) => sendJson(response, 426, { error: 'this is the module WebSocket' }),
     ],
-    // The development gallery, a web build's photo library, gets its routes here.
-    ['/gallery', (_, response) => sendJson(response, 404, { error: 'no gallery yet' })],
+    // The development gallery, a web build's photo library; its addresses use the name the
+    // request reached us by (already checked to be one of ours).
+    [
+      '/gallery',
+      (request, response, path) =>
+        serveGallery(gallery, request, response, path, `${ownOrigin(request)}/gallery`),
+    ],
     ['', (request, response, path) => serveStatic(options.distDir, request, response, path)],
   ];
 

@@ -306,7 +306,8 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
           openBatches++;
           const ids = Array.from(
             { length: 1 + Math.floor(random() * 3) },
-            () => `g${uploadSerial++}`,
+            // Photos of the devhost's drawn gallery: it refuses identifiers it never handed out.
+            () => `camera-${1 + (uploadSerial++ % 36)}`,
           );
           inFlight.push(
             module.endpoint

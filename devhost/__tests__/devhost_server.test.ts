@@ -287,7 +287,11 @@ describe('module protocol', () => {
       return null;
     });
     await expect(
-      endpoint.invoke(Channels.main, 'uploadPhotos', new Map([['ids', ['a', '', 'c', 7]]])),
+      endpoint.invoke(
+        Channels.main,
+        'uploadPhotos',
+        new Map([['ids', ['camera-1', 'nowhere', 'camera-3', 7]]]),
+      ),
     ).resolves.toBeNull();
     await until(() => notifications.length === 4);
     const numbers = notifications.map((map) => [
@@ -309,7 +313,11 @@ describe('module protocol', () => {
   test('a module that connects during a batch is told its progress with the load', async () => {
     await control('settings', { delayMs: 200 });
     const first = await connectModule();
-    await first.endpoint.invoke(Channels.main, 'uploadPhotos', new Map([['ids', ['a', 'b', 'c']]]));
+    await first.endpoint.invoke(
+      Channels.main,
+      'uploadPhotos',
+      new Map([['ids', ['camera-1', 'camera-2', 'camera-3']]]),
+    );
     await until(() => first.notifications.length === 1);
     const loads: Value[] = [];
     const socket = new WebSocket(host.channelsUrl);
