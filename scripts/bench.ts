@@ -1,0 +1,151 @@
+// `npm run bench`: what users feel, each figure against a baseline taken in the same run.
+// Not part of `npm test`; writes docs/benchmarks.md.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { startHost, type TestHost } from '../e2e/support';
+import { type BenchBrowser, launchBenchBrowser } from './bench/browser';
+import { buildFloor, buildModule, composeSite, type WebBuild } from './bench/builds';
+import { measureCodec } from './bench/codec_row';
+import { measureGridMemory, measureListToTiles } from './bench/grid_rows';
+import { describeMachine } from './bench/machine';
+import { PLAIN_GRID_PAGE } from './bench/pages';
+import { failedRow, renderReport, type RowResult } from './bench/report';
+import { measureBundle, measureColdStart } from './bench/start_rows';
+import { measureTour } from './bench/tour_row';
+
+const REPO_ROOT = resolve(__dirname, '..');
+const COMMAND = 'npm run bench';
+
+const ROWS: Record<number, { what: string; target: string }> = {
+  1: { what: 'photo downloads over a full tour', target: 'exactly 30' },
+  2: { what: 'renders per event (React Profiler)', target: 'the views the rebuild rules name' },
+  3: { what: 'list reply to 30 decoded tiles, photos cached', target: 'ratio ≤ 1.25' },
+  4: { what: 'picker on 10,000 photos: open, then scroll to the end', target: 'open ratio ≤ 1.5' },
+  5: { what: "gzip size of the web build's JavaScript", target: 'own share ≤ 15 %' },
+  6: { what: 'cold start to the empty state painted', target: 'ratio ≤ 1.2' },
+  7: { what: 'renderer memory, 30 photos of 12 MP in the home grid', target: 'ratio ≤ 0.25' },
+  8: { what: 'encoding and decoding a reply of 30 photo maps, in Node', target: 'ratio ≤ 2' },
+};
+
+interface Context {
+  work: string;
+  module: WebBuild;
+  floor: WebBuild;
+  host: TestHost;
+  bench: BenchBrowser;
+}
+
+type RowRunner = (context: Context) => Promise<RowResult>;
+
+const BROWSER_ROWS: Record<number, RowRunner> = {
+  5: ({ module, floor }) => measureBundle(module, floor),
+  6: ({ bench, host }) => measureColdStart(bench, host),
+  1: ({ bench, host }) => measureTour(bench, host),
+  3: ({ bench, host }) => measureListToTiles(bench, host),
+  7: ({ host }) => measureGridMemory(host),
+};
+
+async function guarded(id: number, run: () => Promise<RowResult> | RowResult): Promise<RowResult> {
+  const base = { id, ...(ROWS[id] ?? { what: `row ${id}`, target: '' }) };
+  const started = Date.now();
+  try {
+    const row = await run();
+    console.log(
+      `row ${id}: ${row.result} (${row.verdict}) in ${Math.round((Date.now() - started) / 1000)} s`,
+    );
+    return row;
+  } catch (error) {
+    console.error(`row ${id} failed:`, error);
+    return failedRow(
+      base,
+      'failed',
+      `The measurement failed: ${(error as Error).message.split('\n')[0]}`,
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: { rows: { type: 'string' }, out: { type: 'string' } },
+  });
+  const wanted =
+    values.rows === undefined ? Object.keys(ROWS).map(Number) : values.rows.split(',').map(Number);
+  const out =
+    values.out ??
+    (values.rows === undefined
+      ? join(REPO_ROOT, 'docs', 'benchmarks.md')
+      : join(tmpdir(), 'zenta-benchmarks.md'));
+  const startedAt = new Date();
+  const machine = describeMachine();
+  const rows: RowResult[] = [];
+
+  if (wanted.includes(8)) rows.push(await guarded(8, () => measureCodec()));
+
+  const browserRows = wanted.filter((id) => id in BROWSER_ROWS);
+  if (browserRows.length > 0) {
+    const work = await mkdtemp(join(tmpdir(), 'zenta-bench-'));
+    let host: TestHost | undefined;
+    let bench: BenchBrowser | undefined;
+    try {
+      console.log('building the module and the floor…');
+      const module = await buildModule(join(work, 'module-dist'));
+      const floor = await buildFloor(work, join(work, 'floor-dist'));
+      const site = join(work, 'site');
+      await composeSite(site, module, floor, { 'plain-grid.html': PLAIN_GRID_PAGE });
+      host = await startHost({ distDir: site, seedPhotos: 0 });
+      bench = await launchBenchBrowser();
+      const context: Context = { work, module, floor, host, bench };
+      for (const id of browserRows) {
+        rows.push(await guarded(id, () => (BROWSER_ROWS[id] as RowRunner)(context)));
+      }
+    } catch (error) {
+      console.error('the browser rows could not start:', error);
+      for (const id of browserRows) {
+        if (!rows.some((row) => row.id === id)) {
+          rows.push(
+            failedRow(
+              { id, ...(ROWS[id] as { what: string; target: string }) },
+              'failed',
+              `The set-up failed: ${(error as Error).message.split('\n')[0]}`,
+            ),
+          );
+        }
+      }
+    } finally {
+      await bench?.close();
+      await host?.close();
+      await rm(work, { recursive: true, force: true });
+    }
+  }
+  for (const id of Object.keys(ROWS).map(Number)) {
+    if (!rows.some((row) => row.id === id)) {
+      rows.push(
+        failedRow(
+          { id, ...(ROWS[id] as { what: string; target: string }) },
+          'skipped',
+          wanted.includes(id)
+            ? 'Not measured: no measurement for this row yet.'
+            : 'Not measured in this run (--rows).',
+        ),
+      );
+    }
+  }
+  const report = renderReport({
+    rows,
+    machine,
+    command: values.rows === undefined ? COMMAND : `${COMMAND} -- --rows ${values.rows}`,
+    startedAt,
+    seconds: (Date.now() - startedAt.getTime()) / 1000,
+    preamble: [],
+  });
+  await writeFile(out, report);
+  console.log(`wrote ${out}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,80 @@
+/** How a row of the benchmark came out. */
+export type Verdict = 'met' | 'missed' | 'failed' | 'skipped';
+
+/** One row of docs/benchmarks.md. */
+export interface RowResult {
+  id: number;
+  what: string;
+  /** What was measured, with its unit. */
+  measured: string;
+  /** The baseline of the same run, with its unit. */
+  baseline: string;
+  /** The compared figure (a ratio, a count, a share). */
+  result: string;
+  target: string;
+  verdict: Verdict;
+  /** How it was measured, what the figures mean, and for a miss why and what it would take. */
+  notes: string[];
+}
+
+/** A row that could not be measured, kept in the table as such. */
+export function failedRow(
+  base: Pick<RowResult, 'id' | 'what' | 'target'>,
+  verdict: 'failed' | 'skipped',
+  why: string,
+): RowResult {
+  return { ...base, measured: '—', baseline: '—', result: '—', verdict, notes: [why] };
+}
+
+const VERDICT_TEXT: Record<Verdict, string> = {
+  met: 'met',
+  missed: '**missed**',
+  failed: '**not measured (failed)**',
+  skipped: '**not measured (skipped)**',
+};
+
+const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
+
+/** The whole of docs/benchmarks.md. */
+export function renderReport(options: {
+  rows: RowResult[];
+  machine: string[];
+  command: string;
+  startedAt: Date;
+  seconds: number;
+  preamble: string[];
+}): string {
+  const { rows, machine, command, startedAt, seconds, preamble } = options;
+  const lines = [
+    '# Benchmarks',
+    '',
+    `Written by \`${command}\` on ${startedAt.toISOString()} (${Math.round(seconds)} s). Every`,
+    'figure is compared with a baseline measured in the same run; times are medians of',
+    'alternating runs after a warm-up, never one absolute time.',
+    '',
+    ...preamble,
+    '',
+    '| # | What | Measured | Baseline (same run) | Result | Target | Verdict |',
+    '|---|---|---|---|---|---|---|',
+    ...[...rows]
+      .sort((a, b) => a.id - b.id)
+      .map(
+        (row) =>
+          `| ${row.id} | ${cell(row.what)} | ${cell(row.measured)} | ${cell(row.baseline)} | ${cell(row.result)} | ${cell(row.target)} | ${VERDICT_TEXT[row.verdict]} |`,
+      ),
+    '',
+    '## Machine',
+    '',
+    ...machine.map((line) => `- ${line}`),
+    '',
+    '## Notes by row',
+    '',
+  ];
+  for (const row of [...rows].sort((a, b) => a.id - b.id)) {
+    lines.push(`### ${row.id}. ${row.what}`, '');
+    for (const note of row.notes) lines.push(`- ${note}`);
+    lines.push('');
+  }
+  lines.push('## Reproduce', '', '```sh', command, '```', '');
+  return lines.join('\n');
+}

@@ -1,0 +1,77 @@
+import type { TestHost } from '../../e2e/support';
+import type { BenchBrowser } from './browser';
+import { gzipBytes, type WebBuild } from './builds';
+import { paintProbeScript, readPaintProbe } from './paint_probe';
+import type { RowResult } from './report';
+import { alternate, fixed, median } from './stats';
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** Row 5: the gzipped JavaScript of the module's web build against the floor build's. */
+export async function measureBundle(module: WebBuild, floor: WebBuild): Promise<RowResult> {
+  const moduleAll = await gzipBytes(module, module.allScripts);
+  const floorAll = await gzipBytes(floor, floor.allScripts);
+  const moduleStart = await gzipBytes(module, module.startScripts);
+  const floorStart = await gzipBytes(floor, floor.startScripts);
+  const share = (moduleAll - floorAll) / floorAll;
+  const startShare = (moduleStart - floorStart) / floorStart;
+  return {
+    id: 5,
+    what: "gzip size of the web build's JavaScript",
+    target: "the module's own share ≤ 15 % of the floor",
+    measured: `${kib(moduleAll)} in ${module.allScripts.length} file(s)`,
+    baseline: `${kib(floorAll)} in ${floor.allScripts.length} file(s)`,
+    result: `own share ${fixed(share * 100)} % (${kib(moduleAll - floorAll)})`,
+    verdict: share <= 0.15 ? 'met' : 'missed',
+    notes: [
+      "Every JavaScript file of a clean `expo export --platform web` of each, gzipped one by one at zlib's default level. The floor is scripts/bench/floor/index.tsx exported from a throw-away project sharing package.json, app.json, the Babel set-up and node_modules: the same libraries the module's web build pulls in, referenced so that none drops out, under an empty root view.",
+      `What loads at start (the scripts index.html names): module ${kib(moduleStart)}, floor ${kib(floorStart)}, own share ${fixed(startShare * 100)} %.`,
+    ],
+  };
+}
+
+/**
+ * Row 6: navigation start to the home screen's empty state painted (its picture loaded), against
+ * the floor build's first paint of its root view; every run in a fresh context, so nothing is
+ * cached.
+ */
+export async function measureColdStart(
+  bench: BenchBrowser,
+  host: TestHost,
+  runs = 9,
+): Promise<RowResult> {
+  await host.control.photos({ count: 0 });
+  const open = async (path: string, selector: string, minImages: number) => {
+    const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 } });
+    try {
+      const page = await context.newPage();
+      await page.addInitScript({ content: paintProbeScript(selector, minImages) });
+      await page.goto(`${host.url}${path}`);
+      const probe = await readPaintProbe(page);
+      return probe.painted;
+    } finally {
+      await context.close();
+    }
+  };
+  const query = `/?host=${encodeURIComponent(host.channelsUrl)}`;
+  const times = await alternate(
+    runs,
+    2,
+    () => open(query, '[data-testid="screensaver-empty"]', 1),
+    () => open('/floor.html', '[data-testid="floor-root"]', 0),
+  );
+  const ratios = times.subject.map((t, i) => t / (times.baseline[i] as number));
+  const ratio = median(ratios);
+  return {
+    id: 6,
+    what: "cold start: navigation start to the home screen's empty state painted",
+    target: 'ratio ≤ 1.2',
+    measured: `${fixed(median(times.subject), 0)} ms (median of ${runs})`,
+    baseline: `${fixed(median(times.baseline), 0)} ms, the floor's first paint`,
+    result: `ratio ${fixed(ratio, 2)}`,
+    verdict: ratio <= 1.2 ? 'met' : 'missed',
+    notes: [
+      'A fresh browser context per run (empty HTTP cache), module and floor in turns after two warm-up rounds, both served by the same devhost. A probe in the page checks every frame for the element (for the module: the empty state with its picture loaded) and takes the time of the first task after that frame was painted; the result is the median of the per-round ratios.',
+    ],
+  };
+}
