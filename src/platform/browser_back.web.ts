@@ -2,19 +2,29 @@ import { useEffect, useRef } from 'react';
 
 import type { UseBrowserBack } from './browser_back.types';
 
-// One guard entry serves every open modal; the handlers stack in opening order.
+// One guard entry serves every open modal; the handlers stack in opening order. Whether the
+// current entry is the guard is read from the entry itself, never assumed: modals that open
+// and close faster than the browser traverses its history must not take the page back past
+// its own entry.
+const GUARD = 'zentaModalGuard';
 const handlers: (() => void)[] = [];
 let listening = false;
-let entryHeld = false;
-let ownBacks = 0;
+// Our own `history.back()` is in flight; until its popstate, the current entry is undecided.
+let leaving = false;
 let release: ReturnType<typeof setTimeout> | null = null;
 
+function onGuard(): boolean {
+  const state: unknown = window.history.state;
+  return typeof state === 'object' && state !== null && GUARD in state;
+}
+
 function onPopState() {
-  if (ownBacks > 0) {
-    ownBacks -= 1;
+  if (leaving) {
+    leaving = false;
+    // A modal opened while the guard was being left: it needs one again.
+    if (handlers.length > 0) holdEntry();
     return;
   }
-  entryHeld = false;
   const top = handlers[handlers.length - 1];
   if (top === undefined) return;
   holdEntry();
@@ -22,9 +32,9 @@ function onPopState() {
 }
 
 function holdEntry() {
-  if (entryHeld) return;
-  window.history.pushState(window.history.state, '');
-  entryHeld = true;
+  if (leaving || onGuard()) return;
+  const state: unknown = window.history.state;
+  window.history.pushState({ ...(typeof state === 'object' ? state : null), [GUARD]: true }, '');
 }
 
 function register(handler: () => void): () => void {
@@ -44,9 +54,8 @@ function register(handler: () => void): () => void {
     // Deferred, so that a modal that replaces another in the same update keeps the entry.
     release = setTimeout(() => {
       release = null;
-      if (handlers.length > 0 || !entryHeld) return;
-      entryHeld = false;
-      ownBacks += 1;
+      if (handlers.length > 0 || leaving || !onGuard()) return;
+      leaving = true;
       window.history.back();
     }, 0);
   };
