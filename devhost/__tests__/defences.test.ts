@@ -5,11 +5,15 @@ import { connect, type Socket } from 'node:net';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { encode as encodeJpeg } from 'jpeg-js';
 import WebSocket from 'ws';
 
+import type { Value } from '../../src/platform/channel/codec';
+import { ChannelEndpoint } from '../../src/platform/channel/endpoint';
 import { parseDevHostArgs } from '../cli_options';
 import { MAX_BODY_BYTES } from '../http_io';
 import { type DevHost, MAX_FRAME_BYTES, startDevHost } from '../server';
+import { WsTransport } from '../ws_transport';
 
 // The devhost runs on developers' machines: a web page in their browser, or someone on their
 // network, must get nothing from it — no module connection, no control, no byte outside its
@@ -455,6 +459,146 @@ describe('who can reach it', () => {
         expect(await reachable(networkAddress, open.port)).toBe(true);
     } finally {
       await open.close();
+    }
+  });
+});
+
+describe('the gallery folder', () => {
+  // A real photo folder with links that lead out of it, to a photo that carries the secret.
+  let gallery: DevHost;
+  let galleryFolder: string;
+  const jpeg = (width: number, height: number) =>
+    Buffer.from(
+      encodeJpeg({ width, height, data: Buffer.alloc(width * height * 4, 0x80) }, 80).data,
+    );
+  const secretPhoto = () => Buffer.concat([jpeg(24, 24), Buffer.from(SECRET)]);
+
+  beforeAll(async () => {
+    galleryFolder = join(folder, 'gallery');
+    const outside = join(folder, 'private');
+    mkdirSync(join(galleryFolder, 'Album'), { recursive: true });
+    mkdirSync(outside);
+    writeFileSync(join(galleryFolder, 'Album', 'mine.jpg'), jpeg(20, 10));
+    writeFileSync(join(outside, 'secret.jpg'), secretPhoto());
+    symlinkSync(join(outside, 'secret.jpg'), join(galleryFolder, 'Album', 'out.jpg'));
+    symlinkSync(outside, join(galleryFolder, 'Private'));
+    // Inside at the scan, repointed out of the folder afterwards.
+    symlinkSync(
+      join(galleryFolder, 'Album', 'mine.jpg'),
+      join(galleryFolder, 'Album', 'moved.jpg'),
+    );
+    gallery = await startDevHost({
+      ...parseDevHostArgs([])!,
+      port: 0,
+      dataDir: join(folder, 'gallery-data'),
+      distDir: join(folder, 'dist'),
+      delayMs: 0,
+      seedPhotos: 0,
+      galleryDir: galleryFolder,
+      log: () => undefined,
+    });
+  });
+
+  afterAll(() => gallery.close());
+
+  const fetchText = async (path: string) => {
+    const answer = await raw(
+      `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${gallery.port}\r\nConnection: close\r\n\r\n`,
+      gallery.port,
+    );
+    return answer;
+  };
+
+  async function galleryIds(): Promise<string[]> {
+    const albums = JSON.parse((await fetchText('/gallery/albums')).text.split('\r\n\r\n')[1]!) as {
+      id: string;
+    }[];
+    const ids: string[] = [];
+    for (const album of albums) {
+      const page = await fetchText(`/gallery/assets?album=${album.id}&first=100`);
+      const body = JSON.parse(page.text.split('\r\n\r\n')[1]!) as { assets: { id: string }[] };
+      ids.push(...body.assets.map((asset) => asset.id));
+    }
+    return ids;
+  }
+
+  test('lists only what lies inside, and links out of it are neither listed nor served', async () => {
+    const ids = await galleryIds();
+    expect(ids).toHaveLength(2); // mine.jpg and moved.jpg
+    for (const id of ids) {
+      const answer = await fetchText(`/gallery/files/${encodeURIComponent(id)}`);
+      expect(answer.status).toBe(200);
+      expect(answer.text).not.toContain(SECRET);
+    }
+  });
+
+  test.each([
+    '/gallery/files/..%2f..%2fprivate%2fsecret.jpg',
+    '/gallery/files/%2e%2e%2fprivate%2fsecret.jpg',
+    '/gallery/files/%252e%252e%252fprivate%252fsecret.jpg',
+    '/gallery/files/Album%2fout.jpg',
+    '/gallery/files/Private%2fsecret.jpg',
+    // The secret file's absolute path, encoded whole.
+    'ABSOLUTE',
+    '/gallery/files/f-0000000000000000',
+    '/gallery/files/out.jpg%00',
+    '/gallery/thumbs/..%2f..%2fprivate%2fsecret.jpg',
+    '/gallery/../private/secret.jpg',
+    '/gallery/files/../../private/secret.jpg',
+  ])('%s gives nothing from outside', async (path) => {
+    const absolute = encodeURIComponent(join(folder, 'private', 'secret.jpg'));
+    const answer = await fetchText(path === 'ABSOLUTE' ? `/gallery/files/${absolute}` : path);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.text).not.toContain(SECRET);
+  });
+
+  test('an upload stores only photos the gallery handed out, and never a byte from outside', async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${gallery.port}/channels`);
+    const endpoint = new ChannelEndpoint(new WsTransport(socket));
+    const notifications: Map<Value, Value>[] = [];
+    endpoint.setHandler('com.zenta.remote/screensaver', () => null);
+    endpoint.setHandler('com.zenta.remote/screensaver/progress', (_method, argument) => {
+      notifications.push(argument as Map<Value, Value>);
+      return null;
+    });
+    await new Promise((done) => socket.once('open', done));
+    const [mine, moved] = await galleryIds();
+    // Repoint the second link out of the folder: its identifier must now name nothing.
+    rmSync(join(galleryFolder, 'Album', 'moved.jpg'));
+    symlinkSync(join(folder, 'private', 'secret.jpg'), join(galleryFolder, 'Album', 'moved.jpg'));
+    const ids: Value[] = [
+      mine!,
+      moved!,
+      '../private/secret.jpg',
+      join(folder, 'private', 'secret.jpg'),
+      'Album/out.jpg',
+      `file://${join(folder, 'private', 'secret.jpg')}`,
+      `f-${crypto.createHash('sha1').update('Album/out.jpg').digest('hex').slice(0, 16)}`,
+      '',
+      'x'.repeat(100_000),
+      42,
+      null,
+      new Map([['id', mine!]]),
+      [mine!],
+    ];
+    await endpoint.invoke('com.zenta.remote/screensaver', 'uploadPhotos', new Map([['ids', ids]]));
+    for (let i = 0; i < 200 && notifications.length < ids.length; i++) {
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    socket.terminate();
+    expect(notifications).toHaveLength(ids.length);
+    const closing = notifications.at(-1)!;
+    expect([closing.get('index'), closing.get('progress'), closing.get('count')]).toEqual([
+      ids.length - 1,
+      1,
+      ids.length,
+    ]);
+    const stored = gallery.state().photos;
+    expect(stored).toHaveLength(1);
+    for (const photo of stored) {
+      const answer = await fetchText(new URL(photo.downloadUrl).pathname);
+      expect(answer.status).toBe(200);
+      expect(answer.text).not.toContain(SECRET);
     }
   });
 });
