@@ -12,6 +12,7 @@ import { measureCodec } from './bench/codec_row';
 import { measureGridMemory, measureListToTiles } from './bench/grid_rows';
 import { describeMachine } from './bench/machine';
 import { PLAIN_GRID_PAGE } from './bench/pages';
+import { measureRenders } from './bench/renders_row';
 import { failedRow, renderReport, type RowResult } from './bench/report';
 import { measureBundle, measureColdStart } from './bench/start_rows';
 import { measureTour } from './bench/tour_row';
@@ -83,6 +84,7 @@ async function main(): Promise<void> {
   const rows: RowResult[] = [];
 
   if (wanted.includes(8)) rows.push(await guarded(8, () => measureCodec()));
+  if (wanted.includes(2)) rows.push(await guarded(2, () => measureRenders()));
 
   const browserRows = wanted.filter((id) => id in BROWSER_ROWS);
   if (browserRows.length > 0) {
