@@ -4,6 +4,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { FaultSpec } from '../devhost/control_types';
+import type { Value } from '../src/platform/channel/codec';
+import { decodeFrame } from '../src/platform/channel/frames';
 import {
   collectPageErrors,
   launchBrowser,
@@ -303,6 +305,60 @@ describe('the fault matrix', { concurrency: 3 }, () => {
 });
 
 describe('order and restarts', { concurrency: 2 }, () => {
+  test('the host stopped and restarted in the middle of an upload batch: no stored photo is lost', async (t) => {
+    const host: TestHost = await startHost({ delayMs: 400 });
+    t.after(() => host.close());
+    const page = await newPage(browser);
+    t.after(() => page.context().close());
+    const errors = collectPageErrors(page);
+    // Every photo the module was told is stored, read off the wire.
+    const told: string[] = [];
+    page.on('websocket', (socket) => {
+      socket.on('framereceived', ({ payload }) => {
+        if (typeof payload === 'string') return;
+        const frame = decodeFrame(new Uint8Array(payload));
+        if (frame.kind !== 'call' || frame.method !== 'notifyProgress') return;
+        const photo = (frame.argument as Map<Value, Value>).get('photo');
+        if (photo instanceof Map) told.push(String(photo.get('objectId')));
+      });
+    });
+    await openModule(page, host);
+    const before = await storedIds(host);
+    await waitForGrid(page, before, { loaded: true });
+
+    await page.getByTestId('home-menu-button').click();
+    await page.getByTestId('home-menu').getByText('Upload photos').click();
+    for (const id of ['camera-1', 'camera-2', 'camera-3', 'camera-4', 'camera-5']) {
+      await page.getByTestId(`picker-tile-${id}`).click();
+    }
+    await page.getByRole('button', { name: 'Done' }).click();
+    await host.waitForState((state) => (state.batch?.index ?? -1) >= 1);
+    await host.stop();
+    await host.restart();
+
+    // Back up, the host loads the module: its list holds the photos stored before the stop.
+    await host.waitForState((state) => state.modules.length === 1);
+    const after = await storedIds(host);
+    await waitForGrid(page, after, { loaded: true });
+    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    assert.ok(told.length >= 2, `the module was told of ${told.length} stored photos`);
+    for (const id of told) assert.ok(after.includes(id), `${id}, told stored, is still listed`);
+    assert.deepEqual(after.slice(0, before.length), before);
+    assert.equal(await page.getByTestId('loading-overlay').count(), 0);
+    // The restarted host runs no batch and says so: the lost batch's toast goes, the menu is back.
+    const toast = page.getByTestId('toast');
+    const shown = (await toast.count()) === 1 ? (await toast.innerText()).trim() : '';
+    assert.doesNotMatch(shown, /Uploading/);
+    assert.equal(await page.getByTestId('home-menu-button').isEnabled(), true);
+
+    // Its next load works as ever.
+    await host.control.photos({ count: 2, width: 32, height: 32 });
+    await host.control.load(null);
+    await waitForGrid(page, await storedIds(host));
+    // A photo that was downloading when the host stopped: its address was refused then.
+    errors.assertNone([/WebSocket connection to .* failed/, /ERR_CONNECTION_REFUSED .*\/photos\//]);
+  });
+
   test('two lists answered in reverse order: the one that arrives last is shown, both overlays go', async (t) => {
     const { host, page, errors } = await openHome(t);
     const timeline = await recordTimeline(page);

@@ -261,7 +261,8 @@ async function callAndCheck(
   if (photos === BAD) expect(provider.photos).toBe(before.photos);
   else expect(provider.photos.map(fieldsOf)).toEqual(photos);
   expect(provider.photos.every((p) => p instanceof ScreensaverEntity)).toBe(true);
-  expect(provider.uploading).toBe(expected.running === null ? before.uploading : true);
+  // Without a running batch the host has none: one still shown was lost with the host.
+  expect(provider.uploading).toBe(expected.running !== null);
   expect(toasts).toEqual([
     ...(expected.running === null ? [] : ['loading']),
     ...(photos === BAD ? [`failure: ${S.current.requestFailed}`] : []),
