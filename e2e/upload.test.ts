@@ -1,0 +1,313 @@
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  collectPageErrors,
+  gridObjectIds,
+  launchBrowser,
+  newPage,
+  openModule,
+  type PageErrors,
+  startHost,
+  type TestHost,
+  waitForGrid,
+} from './support';
+
+let browser: Browser;
+let host: TestHost;
+let page: Page;
+let errors: PageErrors;
+
+const docs = join(__dirname, '..', 'docs');
+const texts = {
+  done: 'Done',
+  upload: 'Upload photos',
+  complete: 'Upload complete',
+  limit: 'The number of photos has exceeded the limit. Please delete some photos first.',
+  denied:
+    'You have denied permission to modify the system settings in System Rights Management. To use this app normally, please allow this permission',
+  progress: (n: number, of: number) => `Uploading (${n}/${of}）`,
+  failed: (n: number) => `Upload complete (${n} failed)`,
+};
+
+before(async () => {
+  [browser, host] = await Promise.all([launchBrowser(), startHost({ delayMs: 300 })]);
+  page = await newPage(browser);
+  errors = collectPageErrors(page);
+});
+
+after(async () => {
+  await Promise.all([browser?.close(), host?.close()]);
+});
+
+const toast = (on: Page = page) => on.getByTestId('toast');
+const menuButton = (on: Page = page) => on.getByTestId('home-menu-button');
+const tile = (id: string, on: Page = page) => on.getByTestId(`picker-tile-${id}`);
+
+/** The toast on screen as "kind: text", or "" when there is none. */
+async function toastNow(on: Page = page): Promise<string> {
+  if ((await toast(on).count()) !== 1) return '';
+  const kind = (await toast(on).getAttribute('data-toast-kind')) ?? '';
+  return `${kind}: ${(await toast(on).innerText()).trim()}`;
+}
+
+async function waitForToast(expected: string, on: Page = page): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let last = '';
+  while (Date.now() < deadline) {
+    last = await toastNow(on);
+    if (last === expected) return;
+    await new Promise((done) => setTimeout(done, 30));
+  }
+  assert.fail(`the toast is "${last}", not "${expected}"`);
+}
+
+/**
+ * Puts `count` drawn photos on the TV and opens the module afresh, so that nothing a test left
+ * behind (an open picker, a toast) reaches the next; resolves once the home screen shows them.
+ */
+async function storePhotos(count: number): Promise<string[]> {
+  const ids = (await host.control.photos({ count, width: 64, height: 64 })).map((p) => p.objectId);
+  await openModule(page, host);
+  await waitForGrid(page, ids);
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  return ids;
+}
+
+/** Opens the picker from the home menu (or the empty state's button) and waits for its grid. */
+async function openPicker(on: Page = page): Promise<void> {
+  if ((await menuButton(on).count()) === 1) {
+    await menuButton(on).click();
+    await on.getByTestId('home-menu').getByText(texts.upload).click();
+  } else {
+    await on.getByTestId('screensaver-upload').click();
+  }
+  await tile('camera-1', on).waitFor();
+}
+
+async function pick(...ids: string[]): Promise<void> {
+  for (const id of ids) await tile(id).click();
+}
+
+const checked = () =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="picker-tile-"][aria-checked="true"]'))
+      .map((box) => box.getAttribute('data-testid')?.slice('picker-tile-'.length) ?? '')
+      .sort(),
+  );
+
+async function pressDone(): Promise<void> {
+  await page.getByRole('button', { name: texts.done }).click();
+  await page.getByTestId('picker').waitFor({ state: 'detached' });
+}
+
+/**
+ * Records, in the page, every change of the toast's text and of the number of home tiles, so
+ * that no step of a batch is missed between two polls.
+ */
+// Runs in the page. A text, not a function: tsx would wrap a function in a helper the page lacks.
+const progressRecorder = `(() => {
+  const seen = [];
+  new MutationObserver(() => {
+    const text = document.querySelector('[data-testid="toast"]')?.textContent?.trim() ?? '';
+    const tiles = document.querySelectorAll('[data-testid^="photo-tile-"]').length;
+    const entry = tiles + ' ' + text;
+    if (seen.at(-1) !== entry) seen.push(entry);
+  }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  window.seenProgress = seen;
+})()`;
+
+async function recordProgress(): Promise<() => Promise<string[]>> {
+  await page.evaluate(progressRecorder);
+  return () => page.evaluate('window.seenProgress') as Promise<string[]>;
+}
+
+test('three picked photos arrive one by one with the count advancing, then the success toast', async () => {
+  const before = await storePhotos(2);
+  const seen = await recordProgress();
+  await openPicker();
+  await pick('camera-3', 'camera-1', 'camera-2');
+  assert.deepEqual(await checked(), ['camera-1', 'camera-2', 'camera-3']);
+  await pressDone();
+
+  await waitForToast(`loading: ${texts.progress(1, 3)}`);
+  assert.equal(await menuButton().isDisabled(), true, 'no menu during the batch');
+  await waitForToast(`success: ${texts.complete}`);
+  assert.equal(await menuButton().isEnabled(), true, 'the menu is back after the batch');
+
+  const state = await host.control.state();
+  assert.deepEqual(state.uploads.at(-1), ['camera-3', 'camera-1', 'camera-2']);
+  const stored = state.photos.map((photo) => photo.objectId);
+  assert.equal(stored.length, 5);
+  await waitForGrid(page, stored);
+  assert.deepEqual(stored.slice(0, 2), before);
+  const steps = (await seen()).filter((entry) => /Uploading|complete/.test(entry));
+  assert.deepEqual(steps, [
+    `2 ${texts.progress(1, 3)}`,
+    `3 ${texts.progress(2, 3)}`,
+    `4 ${texts.progress(3, 3)}`,
+    `5 ${texts.complete}`,
+  ]);
+  errors.assertNone();
+});
+
+test('a batch in which photos fail ends with the warning naming how many failed', async () => {
+  await storePhotos(0);
+  await host.control.settings({ failRate: 0.5, delayMs: 50 });
+  await openPicker();
+  await pick('camera-5', 'camera-6', 'camera-7', 'camera-8', 'camera-9', 'camera-10');
+  await pressDone();
+  await host.waitForState(
+    (state) => state.batch === null && state.calls.uploadPhotos !== undefined,
+  );
+  const stored = (await host.control.state()).photos.length;
+  assert.ok(stored > 0 && stored < 6, `some photos stored, some failed (${stored} of 6)`);
+  await waitForToast(`warning: ${texts.failed(6 - stored)}`);
+  assert.equal((await gridObjectIds(page)).length, stored);
+  await host.control.settings({ failRate: 0, delayMs: 300 });
+  errors.assertNone();
+});
+
+for (const [stored, pickable] of [
+  [25, 5],
+  [30, 0],
+] as const) {
+  test(`with ${stored} photos on the TV, ${pickable} can be picked and the next tap shows the limit toast`, async () => {
+    await storePhotos(stored);
+    await openPicker();
+    const ids = Array.from({ length: pickable + 1 }, (_, i) => `camera-${i + 1}`);
+    await pick(...ids.slice(0, pickable));
+    assert.equal(await toastNow(), '');
+    await pick(ids[pickable] ?? '');
+    await waitForToast(`failure: ${texts.limit}`);
+    assert.deepEqual(await checked(), ids.slice(0, pickable).sort());
+    await page.getByTestId('picker-close').click();
+    await page.getByTestId('picker').waitFor({ state: 'detached' });
+    errors.assertNone();
+  });
+}
+
+test('the album list opens under the title, and choosing an album shows it from the top', async () => {
+  await storePhotos(1);
+  await openPicker();
+  await pick('camera-2', 'camera-4', 'camera-7');
+  await page.getByTestId('picker-album-chooser').click();
+  const list = page.getByTestId('picker-album-list');
+  const rows = list.getByRole('button');
+  await rows.first().waitFor();
+  // The empty album is left out; the uncounted one is listed.
+  assert.deepEqual(await rows.allInnerTexts(), ['Camera', 'Holidays', 'Favourites']);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: join(docs, 'picker.png') });
+
+  const bar = await page.getByTestId('picker-app-bar').boundingBox();
+  const panel = await list.boundingBox();
+  assert.ok(bar && panel);
+  assert.equal(Math.round(panel.y), Math.round(bar.y + bar.height), 'it hangs from the body top');
+  assert.equal(Math.round(panel.x), 40);
+  assert.equal(Math.round(panel.width), 390 - 80);
+
+  const chooser = page.getByTestId('picker-album-chooser');
+  await chooser.click();
+  await page.getByTestId('picker-arrow-down').waitFor();
+  const grid = page.getByTestId('picker-grid');
+  await grid.evaluate((element) => {
+    element.scrollTop = 600;
+  });
+  assert.equal(await grid.evaluate((element) => element.scrollTop), 600);
+  await chooser.click();
+  await list.getByText('Holidays').click();
+  await tile('holidays-1').waitFor();
+  assert.equal(await grid.evaluate((element) => element.scrollTop), 0, 'shown from its top');
+  assert.equal(await page.getByTestId('picker-album-title').innerText(), 'Holidays');
+  assert.deepEqual(await checked(), [], 'no Holidays photo is ticked');
+  await chooser.click();
+  await list.getByText('Camera').click();
+  await tile('camera-1').waitFor();
+  assert.deepEqual(await checked(), ['camera-2', 'camera-4', 'camera-7'], 'Camera keeps its ticks');
+  await page.getByTestId('picker-close').click();
+  errors.assertNone();
+});
+
+test('reloading the page during a batch brings the progress toast back with the load', async () => {
+  await storePhotos(0);
+  await host.control.settings({ delayMs: 400 });
+  await openPicker();
+  await pick('camera-11', 'camera-12', 'camera-13', 'camera-14', 'camera-15');
+  await pressDone();
+  await host.waitForState((state) => (state.batch?.index ?? -1) >= 1);
+  await page.reload();
+  const shown = await new Promise<string>((resolve, reject) => {
+    const deadline = Date.now() + 10_000;
+    const poll = async () => {
+      const now = await toastNow();
+      if (/^loading: Uploading \([345]\/5）$/.test(now)) resolve(now);
+      else if (Date.now() > deadline)
+        reject(new Error(`no progress toast after the reload: "${now}"`));
+      else setTimeout(poll, 30);
+    };
+    void poll();
+  });
+  assert.match(shown, /Uploading/);
+  assert.equal(await menuButton().isDisabled(), true);
+  await waitForToast(`success: ${texts.complete}`);
+  assert.equal(await menuButton().isEnabled(), true);
+  errors.assertNone();
+});
+
+test('with the permission denied, the failure toast shows and nothing reaches the host', async () => {
+  const refusing = await startHost({ galleryPermission: 'denied' });
+  const denied = await newPage(browser);
+  const deniedErrors = collectPageErrors(denied);
+  try {
+    await openModule(denied, refusing);
+    await denied.getByTestId('photo-tile-0').waitFor();
+    await menuButton(denied).click();
+    await denied.getByTestId('home-menu').getByText(texts.upload).click();
+    await waitForToast(`failure: ${texts.denied}`, denied);
+    assert.equal(await denied.getByTestId('picker').count(), 0);
+    const state = await refusing.control.state();
+    assert.equal(state.calls.uploadPhotos ?? 0, 0);
+    assert.deepEqual(state.uploads, []);
+    deniedErrors.assertNone();
+  } finally {
+    await denied.context().close();
+    await refusing.close();
+  }
+});
+
+test('an album of ten thousand photos opens with one page and reads more as it scrolls', async () => {
+  const big = await startHost({ bigGallery: 10_000 });
+  const bigPage = await newPage(browser);
+  const bigErrors = collectPageErrors(bigPage);
+  const served = () => bigPage.locator('[data-testid^="picker-tile-big-"]');
+  try {
+    await openModule(bigPage, big);
+    await bigPage.getByTestId('photo-tile-0').waitFor();
+    await openPicker(bigPage);
+    await bigPage.getByTestId('picker-album-chooser').click();
+    await bigPage.getByTestId('picker-album-list').getByText('All 10000 photos').click();
+    await tile('big-1', bigPage).waitFor();
+    const grid = bigPage.getByTestId('picker-grid');
+    for (let i = 0; i < 12; i += 1) {
+      await grid.evaluate((element) => {
+        element.scrollTop = element.scrollHeight;
+      });
+      await bigPage.waitForTimeout(150);
+    }
+    const last = await served().evaluateAll((tiles) =>
+      Math.max(...tiles.map((t) => Number(t.getAttribute('data-testid')?.split('-').pop()))),
+    );
+    assert.ok(last > 600, `pages were read while scrolling (photo ${last} reached)`);
+    // Only the tiles in and near view exist: the grid is virtualised.
+    assert.ok((await served().count()) < 150, `${await served().count()} tiles in the page`);
+    await tile('big-1', bigPage).waitFor({ state: 'detached' });
+    bigErrors.assertNone();
+  } finally {
+    await bigPage.context().close();
+    await big.close();
+  }
+});
