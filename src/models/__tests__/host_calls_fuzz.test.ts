@@ -494,3 +494,12 @@ describe('extremes', () => {
     expect(state.provider.length).toBe(1_000);
   });
 });
+
+test('a load that reports no running batch ends the one still shown: its closing notification is lost', async () => {
+  await callAndCheck(MAIN, 'loadScreensaver', progressMap({ index: 1, progress: 1, count: 5 }));
+  expect(state.provider.uploading).toBe(true);
+  const hide = jest.spyOn(Toast, 'hide');
+  await callAndCheck(MAIN, 'loadScreensaver', null);
+  expect(state.provider.uploading).toBe(false);
+  expect(hide).toHaveBeenCalled();
+});
