@@ -209,6 +209,16 @@ test('the album list opens under the title, and choosing an album shows it from 
   assert.equal(Math.round(panel.y), Math.round(bar.y + bar.height), 'it hangs from the body top');
   assert.equal(Math.round(panel.x), 40);
   assert.equal(Math.round(panel.width), 390 - 80);
+  assert.equal(Math.round(bar.height), 56);
+  const done = await page.getByTestId('picker-done').boundingBox();
+  const close = await page.getByTestId('picker-close').boundingBox();
+  assert.ok(done && close);
+  assert.deepEqual(
+    [done.x + done.width, done.y, done.width, done.height].map(Math.round),
+    [390, 4, 82, 48],
+    'the done button fills its box at the trailing end',
+  );
+  assert.ok(close.x + close.width <= 56, 'the close button stands in the leading 56');
 
   const chooser = page.getByTestId('picker-album-chooser');
   await chooser.click();
