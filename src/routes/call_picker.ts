@@ -33,11 +33,16 @@ export class GalleryPermissionDenied extends Error {
   }
 }
 
+// A second tap on an upload button while the first one's picker is coming up or open would
+// stack a second picker over it.
+let pickerBusy = false;
+
 /**
  * Opens the gallery picker and starts an upload with what the user picks. The home screen does
  * not wait for it. It asks for the photo-library permission first (limited access is enough);
  * a refusal, or anything failing before the picker returns, shows the `deniedPermission`
- * failure toast and sends nothing to the host.
+ * failure toast and sends nothing to the host. While one picker is being opened or is open,
+ * further calls do nothing.
  *
  * @param gallery where the photos come from; the platform's photo library unless given
  */
@@ -45,6 +50,8 @@ export async function callPicker(
   context: CallPickerContext,
   gallery: GallerySource = gallerySource,
 ): Promise<void> {
+  if (pickerBusy) return;
+  pickerBusy = true;
   let picked: readonly GalleryAsset[] | null;
   try {
     const permission = await gallery.requestPermission();
@@ -64,6 +71,8 @@ export async function callPicker(
   } catch {
     Toast.failure(S.current.deniedPermission);
     return;
+  } finally {
+    pickerBusy = false;
   }
   if (picked !== null && picked.length > 0) context.uploadPhotos([...picked]);
 }

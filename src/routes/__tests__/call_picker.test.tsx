@@ -75,3 +75,16 @@ test('a home screen gone while the permission was asked for opens no picker', as
   expect(app.routeNames()).toEqual(['/']);
   expect(screen.queryByTestId('toast')).toBeNull();
 });
+
+test('a second call while the picker is open opens no second picker', async () => {
+  const app = renderPicker();
+  const gallery = camera();
+  const first = await app.open(gallery);
+  const second = await app.open(gallery);
+  await second.done();
+  expect(app.routeNames()).toEqual(['/', 'Picker']);
+  fireEvent.press(screen.getByTestId('picker-close'));
+  await first.done();
+  await app.open(gallery);
+  expect(app.routeNames()).toEqual(['/', 'Picker']);
+});
