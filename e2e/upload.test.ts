@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -11,6 +10,7 @@ import {
   newPage,
   openModule,
   type PageErrors,
+  screenshotPath,
   startHost,
   type TestHost,
   waitForGrid,
@@ -21,7 +21,6 @@ let host: TestHost;
 let page: Page;
 let errors: PageErrors;
 
-const docs = join(__dirname, '..', 'docs');
 const texts = {
   done: 'Done',
   upload: 'Upload photos',
@@ -201,7 +200,7 @@ test('the album list opens under the title, and choosing an album shows it from 
   // The empty album is left out; the uncounted one is listed.
   assert.deepEqual(await rows.allInnerTexts(), ['Camera', 'Holidays', 'Favourites']);
   await page.waitForTimeout(300);
-  await page.screenshot({ path: join(docs, 'picker.png') });
+  await page.screenshot({ path: screenshotPath('picker.png') });
 
   const bar = await page.getByTestId('picker-app-bar').boundingBox();
   const panel = await list.boundingBox();
