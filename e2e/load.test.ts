@@ -273,6 +273,7 @@ test('10,000 frames of noise on the socket leave the module as it was and answer
   );
   await new Promise((done) => setTimeout(done, 500));
   assert.deepEqual(answered(), answers, 'every call among the noise was answered exactly once');
+  console.log(`${frames.length} noise frames, ${expected} calls among them, each answered once`);
 
   assert.equal(await overlays(page), 0);
   assert.equal(await toastText(page), '');
