@@ -5,12 +5,8 @@ import { useStore } from '../../utils/use_store';
 import { Button } from '../../widgets/button';
 import type { ImagePickerProvider } from './image_picker_provider';
 
-const boxWidth = 82;
-const boxHeight = 48;
-
-// The button fills its box. An unbounded minimum would say so, but the button view turns a
-// minimum into CSS and layout sizes, where an infinite one is invalid; the box's own size fills it.
-const fillBox = Button.styleFrom({ width: boxWidth, height: boxHeight });
+// An unbounded minimum makes the button fill its box, whatever the box's size.
+const fillBox = Button.styleFrom({ width: Infinity, height: Infinity });
 
 interface DoneButtonProps {
   readonly provider: ImagePickerProvider;
@@ -33,5 +29,5 @@ export function DoneButton({ provider, onDone }: DoneButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { width: boxWidth, paddingVertical: 4 },
+  box: { width: 82, height: 48, marginVertical: 4 },
 });

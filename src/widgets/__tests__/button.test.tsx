@@ -138,4 +138,17 @@ describe('Button', () => {
       color: toCss(0xffae9df6),
     });
   });
+
+  test('an unbounded minimum size fills the box instead of setting a minimum', () => {
+    render(
+      Button.tertiary('Done', jest.fn(), {
+        designPattern: false,
+        style: Button.styleFrom({ width: Infinity, height: Infinity }),
+      }),
+    );
+    const button = screen.getByRole('button', { name: 'Done' });
+    expect(button).toHaveStyle({ width: '100%', height: '100%' });
+    expect(button.props.style).not.toHaveProperty('minWidth');
+    expect(button.props.style).not.toHaveProperty('minHeight');
+  });
 });

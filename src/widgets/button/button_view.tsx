@@ -97,6 +97,13 @@ function cursorOf(cursor: string | undefined): ViewStyle['cursor'] {
   return Platform.select({ web: cursor ?? 'auto', default: native }) as ViewStyle['cursor'];
 }
 
+// No layout takes an infinite size: an unbounded minimum asks for all the room there is, so the
+// button takes its box's full extent along that axis, whichever way the box lays out its children.
+function minimumExtent(axis: 'width' | 'height', size: number): ViewStyle {
+  if (Number.isFinite(size)) return axis === 'width' ? { minWidth: size } : { minHeight: size };
+  return axis === 'width' ? { width: '100%' } : { height: '100%' };
+}
+
 function css(c: Argb | undefined) {
   return c === undefined ? undefined : toCss(c);
 }
@@ -127,8 +134,8 @@ export function ButtonView(props: ButtonProps) {
   const shape = shapeStyle(r.shape, r.side);
 
   const frame: ViewStyle = {
-    minWidth,
-    minHeight,
+    ...minimumExtent('width', minWidth),
+    ...minimumExtent('height', minHeight),
     maxWidth: Number.isFinite(maximum.width) ? maximum.width : undefined,
     maxHeight: Number.isFinite(maximum.height) ? maximum.height : undefined,
     paddingTop: padding.top,
