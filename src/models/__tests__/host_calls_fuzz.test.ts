@@ -261,8 +261,7 @@ async function callAndCheck(
   if (photos === BAD) expect(provider.photos).toBe(before.photos);
   else expect(provider.photos.map(fieldsOf)).toEqual(photos);
   expect(provider.photos.every((p) => p instanceof ScreensaverEntity)).toBe(true);
-  // Without a running batch the host has none: one still shown was lost with the host.
-  expect(provider.uploading).toBe(expected.running !== null);
+  expect(provider.uploading).toBe(expected.running === null ? before.uploading : true);
   expect(toasts).toEqual([
     ...(expected.running === null ? [] : ['loading']),
     ...(photos === BAD ? [`failure: ${S.current.requestFailed}`] : []),
@@ -495,11 +494,11 @@ describe('extremes', () => {
   });
 });
 
-test('a load that reports no running batch ends the one still shown: its closing notification is lost', async () => {
+test('a load without a batch leaves a running one alone: only its closing notification ends it', async () => {
   await callAndCheck(MAIN, 'loadScreensaver', progressMap({ index: 1, progress: 1, count: 5 }));
   expect(state.provider.uploading).toBe(true);
   const hide = jest.spyOn(Toast, 'hide');
   await callAndCheck(MAIN, 'loadScreensaver', null);
-  expect(state.provider.uploading).toBe(false);
-  expect(hide).toHaveBeenCalled();
+  expect(state.provider.uploading).toBe(true);
+  expect(hide).not.toHaveBeenCalled();
 });

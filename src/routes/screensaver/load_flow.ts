@@ -7,9 +7,7 @@ import type { ScreenLink } from './screen_link';
 
 /**
  * The host's "loadScreensaver": loads the list under the overlay and, when the host reports a
- * batch it is still running, brings back its loading toast and greys out the menu. When it
- * reports none while a batch is shown, that batch was lost with the host (a restart, a crash):
- * its closing notification will never come, so its toast goes and the menu comes back.
+ * batch it is still running, brings back its loading toast and greys out the menu.
  */
 export function onLoadScreensaver(
   state: UploadFlowState,
@@ -17,13 +15,7 @@ export function onLoadScreensaver(
   running: ScreensaverProgress | null,
 ): void {
   void downloadPhotos(state, screen);
-  if (running === null) {
-    if (state.provider.uploading) {
-      Toast.hide();
-      state.provider.uploadStop();
-    }
-    return;
-  }
+  if (running === null) return;
   showUploadProgress(state, running.count, running.progress);
 }
 
