@@ -11,7 +11,8 @@ import { buildFloor, buildModule, composeSite, type WebBuild } from './bench/bui
 import { measureCodec } from './bench/codec_row';
 import { measureGridMemory, measureListToTiles } from './bench/grid_rows';
 import { describeMachine } from './bench/machine';
-import { PLAIN_GRID_PAGE } from './bench/pages';
+import { PLAIN_GALLERY_PAGE, PLAIN_GRID_PAGE } from './bench/pages';
+import { measurePicker } from './bench/picker_row';
 import { measureRenders } from './bench/renders_row';
 import { failedRow, renderReport, type RowResult } from './bench/report';
 import { measureBundle, measureColdStart } from './bench/start_rows';
@@ -33,6 +34,7 @@ const ROWS: Record<number, { what: string; target: string }> = {
 
 interface Context {
   work: string;
+  site: string;
   module: WebBuild;
   floor: WebBuild;
   host: TestHost;
@@ -46,6 +48,7 @@ const BROWSER_ROWS: Record<number, RowRunner> = {
   6: ({ bench, host }) => measureColdStart(bench, host),
   1: ({ bench, host }) => measureTour(bench, host),
   3: ({ bench, host }) => measureListToTiles(bench, host),
+  4: ({ bench, site }) => measurePicker(bench, site),
   7: ({ host }) => measureGridMemory(host),
 };
 
@@ -96,10 +99,13 @@ async function main(): Promise<void> {
       const module = await buildModule(join(work, 'module-dist'));
       const floor = await buildFloor(work, join(work, 'floor-dist'));
       const site = join(work, 'site');
-      await composeSite(site, module, floor, { 'plain-grid.html': PLAIN_GRID_PAGE });
+      await composeSite(site, module, floor, {
+        'plain-grid.html': PLAIN_GRID_PAGE,
+        'plain-gallery.html': PLAIN_GALLERY_PAGE,
+      });
       host = await startHost({ distDir: site, seedPhotos: 0 });
       bench = await launchBenchBrowser();
-      const context: Context = { work, module, floor, host, bench };
+      const context: Context = { work, site, module, floor, host, bench };
       for (const id of browserRows) {
         rows.push(await guarded(id, () => (BROWSER_ROWS[id] as RowRunner)(context)));
       }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -25,6 +25,10 @@ interface SelectionMarkProps {
 export function SelectionMark({ provider, asset, onTap }: SelectionMarkProps) {
   const isSelected = useCallback((p: ImagePickerProvider) => p.isSelected(asset), [asset]);
   const selected = useStoreSelector(provider, isSelected);
+  // The tick's image is made at the first selection and kept for the fades after it: on the
+  // web every image costs a layout measurement as it mounts, and most tiles are never ticked.
+  const [hasTick, setHasTick] = useState(selected);
+  if (selected && !hasTick) setHasTick(true);
   const shown = useSharedValue(selected ? 1 : 0);
   useEffect(() => {
     shown.value = withTiming(selected ? 1 : 0, timing);
@@ -39,11 +43,13 @@ export function SelectionMark({ provider, asset, onTap }: SelectionMarkProps) {
       style={StyleSheet.absoluteFill}
     >
       <View style={styles.box}>
-        <Animated.Image
-          source={assetImage('assets/icons/ic_check_circle_fill.png')}
-          resizeMode="contain"
-          style={[styles.check, fade]}
-        />
+        {hasTick && (
+          <Animated.Image
+            source={assetImage('assets/icons/ic_check_circle_fill.png')}
+            resizeMode="contain"
+            style={[styles.check, fade]}
+          />
+        )}
       </View>
     </Pressable>
   );
