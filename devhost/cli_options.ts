@@ -15,7 +15,7 @@ const FLAGS = {
   host: { type: 'string', help: 'address to bind', default: '127.0.0.1' },
   data: {
     type: 'string',
-    help: 'folder of the photo list and photos',
+    help: 'folder of the photo list, the photos and any unfinished upload batches',
     default: '<repo>/.data/devhost',
   },
   'delay-ms': { type: 'string', help: 'time each photo of an upload batch takes', default: '400' },

@@ -1,3 +1,4 @@
+import { BatchFile } from './batch_file';
 import type { ControlState, SettingsRequest } from './control_types';
 import type { DevGallery } from './gallery';
 import { DownloadCounter } from './photo_route';
@@ -21,6 +22,7 @@ export class DevHostCore {
 
   constructor(
     readonly store: PhotoStore,
+    batchFile: BatchFile,
     readonly gallery: DevGallery,
     readonly settings: RuntimeSettings,
     seed: number,
@@ -30,6 +32,7 @@ export class DevHostCore {
     this.host = new ScreensaverHost({ store, batches: () => this.batches, log });
     this.batches = new UploadBatches({
       store,
+      file: batchFile,
       resolve: (id) => gallery.resolve(id),
       settings,
       random: seededRandom(seed),

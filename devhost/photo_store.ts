@@ -13,6 +13,8 @@ export interface StoredPhoto {
   width: number;
   height: number;
   etag: string;
+  /** What the photo was stored for (one photo of an upload batch), when the caller named it. */
+  source?: string;
 }
 
 /** A new photo's bytes and size; the store gives it its ids. */
@@ -20,6 +22,8 @@ export interface NewPhoto {
   bytes: Uint8Array;
   width: number;
   height: number;
+  /** Kept with the record, so the caller can find the photo again after a restart. */
+  source?: string;
 }
 
 /** Names a stored photo, as a delete request does. */
@@ -50,7 +54,8 @@ function isStoredPhoto(value: unknown): value is StoredPhoto {
     Number.isInteger(photo.version) &&
     Number.isInteger(photo.width) &&
     Number.isInteger(photo.height) &&
-    typeof photo.etag === 'string'
+    typeof photo.etag === 'string' &&
+    (photo.source === undefined || typeof photo.source === 'string')
   );
 }
 
@@ -113,6 +118,11 @@ export class PhotoStore {
   /** The photo with this object id, if stored. */
   find(objectId: string): StoredPhoto | undefined {
     return this.file.photos.find((photo) => photo.objectId === objectId);
+  }
+
+  /** The photo stored for this source, if any. */
+  findSource(source: string): StoredPhoto | undefined {
+    return this.file.photos.find((photo) => photo.source === source);
   }
 
   /** Where the bytes of a stored photo live. */
@@ -218,6 +228,7 @@ export class PhotoStore {
           width: photo.width,
           height: photo.height,
           etag: `"${createHash('sha1').update(photo.bytes).digest('hex')}"`,
+          ...(photo.source === undefined ? {} : { source: photo.source }),
         };
       }),
     );

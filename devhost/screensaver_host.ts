@@ -317,12 +317,13 @@ export class ScreensaverHost {
     return removed;
   }
 
-  private uploadPhotos(argument: Value): Value {
+  private async uploadPhotos(argument: Value): Promise<Value> {
     const ids = mapGet(argument, 'ids');
     if (!Array.isArray(ids)) throw badArgument(Methods.uploadPhotos, 'a map with a list of "ids"');
     this.uploads.push([...ids]);
     this.deps.log(`uploadPhotos of ${ids.length}`);
-    this.deps.batches().start([...ids]);
+    // Answered once the batch is saved: a restart after the reply still reports it.
+    await this.deps.batches().start([...ids]);
     return null;
   }
 }

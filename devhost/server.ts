@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 
 import { WebSocketServer } from 'ws';
 
+import { BatchFile } from './batch_file';
 import { newControlToken } from './control_auth';
 import { serveControl } from './control_routes';
 import type { ControlState } from './control_types';
@@ -23,7 +24,7 @@ export interface DevHostOptions {
   port: number;
   /** Address to bind. */
   host: string;
-  /** Folder of the photo list and the photos' bytes. */
+  /** Folder of the photo list, the photos' bytes and any unfinished upload batches. */
   dataDir: string;
   /** Folder of the module's web build. */
   distDir: string;
@@ -122,7 +123,10 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     folder: options.galleryDir ?? null,
     cacheDir: join(options.dataDir, 'gallery-cache'),
   });
-  const core = new DevHostCore(store, gallery, settings, options.seed, url, log);
+  const batchFile = new BatchFile(options.dataDir);
+  const core = new DevHostCore(store, batchFile, gallery, settings, options.seed, url, log);
+  // Before listening, so the first module's load already carries a resumed batch's progress.
+  await core.batches.resume();
   let allowedHosts = new Set<string>();
 
   const ownOrigin = (request: IncomingMessage) => {
@@ -193,13 +197,20 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host, () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port, options.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    // A resumed batch must not go on writing the data folder of a devhost that never started.
+    await core.close();
+    sockets.close();
+    throw error;
+  }
   port = (server.address() as AddressInfo).port;
   allowedHosts = ownHosts(options.host, port);
 

@@ -1,4 +1,7 @@
+import { randomUUID } from 'node:crypto';
+
 import type { Value } from '../src/platform/channel/codec';
+import type { BatchFile, SavedBatch } from './batch_file';
 import type { ProgressNumbers } from './control_types';
 import type { NewPhoto, PhotoStore, StoredPhoto } from './photo_store';
 import type { Random } from './random';
@@ -21,6 +24,8 @@ export interface RunningBatch extends ProgressNumbers {
 /** What the batches need from the devhost. */
 export interface UploadBatchesDeps {
   store: PhotoStore;
+  /** Where the batches are kept, so that a restart finishes them. */
+  file: BatchFile;
   resolve(id: Value): Promise<NewPhoto | null>;
   settings: { delayMs: number; failRate: number };
   random: Random;
@@ -28,14 +33,19 @@ export interface UploadBatchesDeps {
   log(line: string): void;
 }
 
+const newBatch = (ids: Value[]): SavedBatch => ({ id: randomUUID(), ids, index: -1, progress: 0 });
+
 /**
  * Upload batches, reported one at a time in the order they were asked for. Each photo takes
  * the configured delay, fails at the configured rate (or when its id names nothing), and is
- * on disk before the notification that carries it goes out.
+ * on disk before the notification that carries it goes out. The batches are saved before each
+ * notification, so a devhost stopped or killed mid-batch goes on from the next photo when it
+ * starts again, and still ends the batch with its closing notification.
  */
 export class UploadBatches {
-  private readonly waiting: Value[][] = [];
-  private running: RunningBatch | null = null;
+  private readonly waiting: SavedBatch[] = [];
+  private running: SavedBatch | null = null;
+  private draining = false;
   private stopped = false;
   private timer: NodeJS.Timeout | null = null;
   private wake: (() => void) | null = null;
@@ -45,7 +55,9 @@ export class UploadBatches {
 
   /** The batch being reported; `index` is -1 until its first notification. */
   get current(): RunningBatch | null {
-    return this.running === null ? null : { ...this.running, ids: [...this.running.ids] };
+    if (this.running === null) return null;
+    const { ids, index, progress } = this.running;
+    return { index, progress, count: ids.length, ids: [...ids] };
   }
 
   /** Batches asked for and not started yet. */
@@ -53,19 +65,60 @@ export class UploadBatches {
     return this.waiting.length;
   }
 
-  /** Queues a batch of gallery ids. An empty batch has nothing to report and is skipped. */
-  start(ids: Value[]): void {
-    if (ids.length === 0 || this.stopped) return;
-    this.waiting.push(ids);
-    if (this.running === null && this.waiting.length === 1) this.loop = this.drain();
+  /**
+   * Takes up the batches a previous run left unfinished, the one it was reporting first, from
+   * the photo after the last one it reported.
+   */
+  async resume(): Promise<void> {
+    const saved = await this.deps.file.read();
+    if (saved === null || this.stopped) return;
+    const left = [saved.running, ...saved.waiting].filter(
+      (batch): batch is SavedBatch => batch !== null && batch.index < batch.ids.length - 1,
+    );
+    this.waiting.push(...left);
+    for (const batch of left) {
+      this.deps.log(`batch of ${batch.ids.length} resumed at photo ${batch.index + 2}`);
+    }
+    await this.saveOrLog();
+    this.kick();
   }
 
-  /** Stops reporting; resolves once no photo is being stored. */
+  /**
+   * Queues a batch of gallery ids; resolves once it is saved. An empty batch has nothing to
+   * report and is skipped.
+   */
+  async start(ids: Value[]): Promise<void> {
+    if (ids.length === 0 || this.stopped) return;
+    this.waiting.push(newBatch(ids));
+    const saved = this.save();
+    this.kick();
+    await saved;
+  }
+
+  /** Stops reporting; resolves once no photo is being stored and the batches are saved. */
   async stop(): Promise<void> {
     this.stopped = true;
     if (this.timer !== null) clearTimeout(this.timer);
     this.wake?.();
     await this.loop;
+    await this.deps.file.settled();
+  }
+
+  private save(): Promise<void> {
+    return this.deps.file.save({ running: this.running, waiting: this.waiting });
+  }
+
+  // The photos are stored whatever happens to the batch file; it only lets a restart go on.
+  private async saveOrLog(): Promise<void> {
+    try {
+      await this.save();
+    } catch (error) {
+      this.deps.log(`batches could not be saved: ${(error as Error).message}`);
+    }
+  }
+
+  private kick(): void {
+    if (!this.draining && this.waiting.length > 0) this.loop = this.drain();
   }
 
   private sleep(ms: number): Promise<void> {
@@ -76,25 +129,40 @@ export class UploadBatches {
   }
 
   private async drain(): Promise<void> {
-    for (
-      let ids = this.waiting.shift();
-      ids !== undefined && !this.stopped;
-      ids = this.waiting.shift()
-    ) {
-      this.running = { index: -1, progress: 0, count: ids.length, ids };
-      for (let index = 0; index < ids.length && !this.stopped; index += 1) {
-        await this.sleep(this.deps.settings.delayMs);
-        if (this.stopped) break;
-        const photo = await this.storeOne(ids[index] ?? null);
-        this.running.index = index;
-        if (photo !== undefined) this.running.progress += 1;
-        this.deps.notify({ index, progress: this.running.progress, count: ids.length, photo });
-      }
-      this.running = null;
+    this.draining = true;
+    try {
+      while (!this.stopped && this.waiting.length > 0) await this.report(this.waiting[0]!);
+    } finally {
+      this.draining = false;
     }
   }
 
-  private async storeOne(id: Value): Promise<StoredPhoto | undefined> {
+  // Reports one batch from the photo after its `index`; a stop leaves it running, as saved.
+  private async report(batch: SavedBatch): Promise<void> {
+    this.waiting.shift();
+    this.running = batch;
+    const count = batch.ids.length;
+    for (let index = batch.index + 1; index < count && !this.stopped; index += 1) {
+      await this.sleep(this.deps.settings.delayMs);
+      if (this.stopped) return;
+      const photo = await this.storeOne(batch, index);
+      batch.index = index;
+      if (photo !== undefined) batch.progress += 1;
+      // Saved closed before the closing notification: a restart must not resume a batch whose
+      // end the module may have seen, since nothing would end it again.
+      if (index === count - 1) this.running = null;
+      await this.saveOrLog();
+      this.deps.notify({ index, progress: batch.progress, count, photo });
+    }
+    if (!this.stopped) this.running = null;
+  }
+
+  private async storeOne(batch: SavedBatch, index: number): Promise<StoredPhoto | undefined> {
+    const id = batch.ids[index] ?? null;
+    // Stored by a run that was killed before it could save its progress: report that copy.
+    const source = `${batch.id}/${index}`;
+    const stored = this.deps.store.findSource(source);
+    if (stored !== undefined) return stored;
     // Drawn for every photo, so one seed gives the same failures whatever the ids resolve to.
     const failed = this.deps.random() < this.deps.settings.failRate;
     if (failed) {
@@ -107,8 +175,8 @@ export class UploadBatches {
       return undefined;
     }
     try {
-      const [stored] = await this.deps.store.add([picture]);
-      return stored;
+      const [added] = await this.deps.store.add([{ ...picture, source }]);
+      return added;
     } catch (error) {
       this.deps.log(`upload of ${describe(id)} failed: ${(error as Error).message}`);
       return undefined;

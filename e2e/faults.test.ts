@@ -305,19 +305,23 @@ describe('the fault matrix', { concurrency: 3 }, () => {
 });
 
 describe('order and restarts', { concurrency: 2 }, () => {
-  test('the host stopped and restarted in the middle of an upload batch: no stored photo is lost', async (t) => {
-    const host: TestHost = await startHost({ delayMs: 400 });
+  test('the host stopped and restarted in the middle of an upload batch: it resumes the batch, no stored photo is lost', async (t) => {
+    // Slow enough that the resumed batch is still running when the module is back.
+    const host: TestHost = await startHost({ delayMs: 1200 });
     t.after(() => host.close());
     const page = await newPage(browser);
     t.after(() => page.context().close());
     const errors = collectPageErrors(page);
-    // Every photo the module was told is stored, read off the wire.
+    // Every photo the module was told is stored, and every load it was asked for, off the wire.
     const told: string[] = [];
+    const loads: Value[] = [];
     page.on('websocket', (socket) => {
       socket.on('framereceived', ({ payload }) => {
         if (typeof payload === 'string') return;
         const frame = decodeFrame(new Uint8Array(payload));
-        if (frame.kind !== 'call' || frame.method !== 'notifyProgress') return;
+        if (frame.kind !== 'call') return;
+        if (frame.method === 'loadScreensaver') loads.push(frame.argument);
+        if (frame.method !== 'notifyProgress') return;
         const photo = (frame.argument as Map<Value, Value>).get('photo');
         if (photo instanceof Map) told.push(String(photo.get('objectId')));
       });
@@ -326,30 +330,54 @@ describe('order and restarts', { concurrency: 2 }, () => {
     const before = await storedIds(host);
     await waitForGrid(page, before, { loaded: true });
 
+    const picked = ['camera-1', 'camera-2', 'camera-3', 'camera-4', 'camera-5'];
     await page.getByTestId('home-menu-button').click();
     await page.getByTestId('home-menu').getByText('Upload photos').click();
-    for (const id of ['camera-1', 'camera-2', 'camera-3', 'camera-4', 'camera-5']) {
-      await page.getByTestId(`picker-tile-${id}`).click();
-    }
+    for (const id of picked) await page.getByTestId(`picker-tile-${id}`).click();
     await page.getByRole('button', { name: 'Done' }).click();
-    await host.waitForState((state) => (state.batch?.index ?? -1) >= 1);
+    await until(async () => told.length >= 2, 'two photos of the batch to be told stored');
     await host.stop();
+    const toldBeforeStop = told.length;
+    const loadsBeforeStop = loads.length;
     await host.restart();
 
-    // Back up, the host loads the module: its list holds the photos stored before the stop.
+    // Back up, the host loads the module with the resumed batch's progress: the progress toast
+    // is back and the menu stays greyed while the batch goes on.
     await host.waitForState((state) => state.modules.length === 1);
+    await until(async () => loads.length > loadsBeforeStop, 'the load after the restart');
+    const resumed = loads[loadsBeforeStop];
+    assert.ok(resumed instanceof Map, 'the load carries the resumed batch');
+    assert.equal(resumed.get('count'), picked.length);
+    assert.ok((resumed.get('index') as number) >= 1);
+    const toast = page.getByTestId('toast');
+    const toastNow = async () =>
+      (await toast.count()) === 1 ? (await toast.innerText()).trim() : '';
+    await until(
+      async () => /^Uploading \([2-5]\/5）$/.test(await toastNow()),
+      'the progress toast after the restart',
+      10_000,
+      toastNow,
+    );
+    assert.equal(await page.getByTestId('home-menu-button').isDisabled(), true);
+    await until(
+      async () => /^Upload complete/.test(await toastNow()),
+      'the toast that ends the resumed batch',
+      20_000,
+      toastNow,
+    );
+    assert.equal(await toastNow(), 'Upload complete');
+    assert.equal(await page.getByTestId('home-menu-button').isEnabled(), true);
+
+    // Each photo is stored once; every one the module was told of, before the stop or after, is listed.
     const after = await storedIds(host);
     await waitForGrid(page, after, { loaded: true });
     await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
-    assert.ok(told.length >= 2, `the module was told of ${told.length} stored photos`);
+    assert.ok(told.length > toldBeforeStop, 'the resumed batch told the module of more photos');
     for (const id of told) assert.ok(after.includes(id), `${id}, told stored, is still listed`);
     assert.deepEqual(after.slice(0, before.length), before);
-    assert.equal(await page.getByTestId('loading-overlay').count(), 0);
-    // The restarted host runs no batch and says so: the lost batch's toast goes, the menu is back.
-    const toast = page.getByTestId('toast');
-    const shown = (await toast.count()) === 1 ? (await toast.innerText()).trim() : '';
-    assert.doesNotMatch(shown, /Uploading/);
-    assert.equal(await page.getByTestId('home-menu-button').isEnabled(), true);
+    assert.equal(after.length, before.length + picked.length);
+    assert.equal(new Set(after).size, after.length);
+    assert.equal((await host.control.state()).batch, null);
 
     // Its next load works as ever.
     await host.control.photos({ count: 2, width: 32, height: 32 });

@@ -201,9 +201,12 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
   let uploadSerial = 0;
 
   const check = async (module: FakeModule) => {
+    // Only what was confirmed before the list was asked for: a resumed batch goes on confirming
+    // photos while the list is on its way, and those are checked after the next kill.
+    const confirmed = [...present];
     const list = await module.list();
     const listed = new Map(list.map((photo) => [photo.objectId, photo]));
-    for (const [objectId, photo] of present) {
+    for (const [objectId, photo] of confirmed) {
       const found = listed.get(objectId);
       if (unanswered.has(objectId)) {
         if (found === undefined) present.delete(objectId);
