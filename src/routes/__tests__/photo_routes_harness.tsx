@@ -1,12 +1,5 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  StackActions,
-} from '@react-navigation/native';
-import { act, render, screen, within } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { BackHandler, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { StackActions } from '@react-navigation/native';
+import { act, screen, within } from '@testing-library/react-native';
 
 import { S } from '../../generated/l10n';
 import { ScreensaverEntity } from '../../models/screensaver_entity';
@@ -20,15 +13,9 @@ import {
   createMemoryTransportPair,
   type MemoryTransportPair,
 } from '../../platform/channel/memory_transport';
-import { LocalizationProvider } from '../../platform/localization';
-import { ToastOverlay } from '../../platform/toast_overlay';
-import { AlertRoute } from '../../widgets/alert';
-import { LoadingRoute } from '../../widgets/loading';
+import { renderRoot } from '../../test_support/render_root';
 import { Toast } from '../../widgets/toast';
-import { Deletephoto } from '../deletephoto';
-import { RootStack, type RootStackParamList } from '../root_stack';
 import { ScreensaverProvider } from '../screensaver_provider';
-import { ScreensaverViewer } from '../screensaver_viewer';
 
 /** `count` photo records named p1, p2, …: object id "p<n>", unique id "u<n>". */
 export function photos(count: number, prefix = 'p'): ScreensaverEntity[] {
@@ -120,72 +107,18 @@ export async function flush(): Promise<void> {
   });
 }
 
-function Home() {
-  return <View testID="home" />;
-}
-
-/** The module's stack with a bare home screen under the delete screen and the viewer. */
+/** The module's root, the delete screen and the viewer opened over its home screen. */
 export function renderPhotoRoutes() {
-  // The screens get the home screen's store by reference, which the navigator's check for
-  // state that can be persisted reports; nothing here is persisted.
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).startsWith('Non-serializable values were found')) return;
-    warn(...args);
-  });
-  const backHandlers: (() => boolean | null | undefined)[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
-  });
-  const container = createRef<NavigationContainerRef<RootStackParamList>>();
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 47, left: 0, right: 0, bottom: 34 },
-  };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationProvider>
-        <NavigationContainer ref={container}>
-          <RootStack.Navigator screenOptions={{ headerShown: false }}>
-            <RootStack.Screen name="/" component={Home} />
-            <RootStack.Screen name="Deletephoto" component={Deletephoto} />
-            <RootStack.Screen name="ScreensaverViewer" component={ScreensaverViewer} />
-            <RootStack.Group
-              screenOptions={{ presentation: 'transparentModal', animation: 'fade' }}
-            >
-              <RootStack.Screen
-                name="Loading"
-                component={LoadingRoute}
-                options={{ gestureEnabled: false }}
-              />
-              <RootStack.Screen name="Alert" component={AlertRoute} />
-            </RootStack.Group>
-          </RootStack.Navigator>
-          <ToastOverlay />
-        </NavigationContainer>
-      </LocalizationProvider>
-    </SafeAreaProvider>,
-  );
-  const push = (action: ReturnType<typeof StackActions.push>) =>
-    act(() => {
-      if (container.current === null) throw new Error('the navigator has not rendered');
-      container.current.dispatch(action);
-    });
+  const root = renderRoot();
   return {
     /** Opens the delete screen over the home screen, as its menu does. */
     openDelete: (provider: ScreensaverProvider) =>
-      push(StackActions.push('Deletephoto', { provider })),
+      root.dispatch(StackActions.push('Deletephoto', { provider })),
     /** Opens the viewer on photo `index`, as a tap on a home tile does. */
     openViewer: (provider: ScreensaverProvider, index: number) =>
-      push(StackActions.push('ScreensaverViewer', { provider, index })),
-    /** Route names of the stack, bottom first. */
-    routeNames: () => container.current?.getRootState()?.routes.map((r) => r.name) ?? [],
-    /** The system back button: newest handler first. */
-    pressBack: () =>
-      act(() => {
-        for (const handler of [...backHandlers].reverse()) if (handler()) return;
-      }),
+      root.dispatch(StackActions.push('ScreensaverViewer', { provider, index })),
+    routeNames: root.routeNames,
+    pressBack: root.pressBack,
   };
 }
 

@@ -1,23 +1,15 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-  useNavigation,
-} from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { BackHandler, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useNavigation } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { ScreensaverEntity } from '../../models/screensaver_entity';
 import type { GallerySource } from '../../platform/gallery.types';
-import { LocalizationProvider } from '../../platform/localization';
-import { ToastOverlay } from '../../platform/toast_overlay';
 import { callPicker } from '../../routes/call_picker';
 import type { GalleryAsset } from '../../routes/gallery_asset';
-import { type RootNavigation, RootStack, type RootStackParamList } from '../../routes/root_stack';
+import type { RootNavigation } from '../../routes/root_stack';
 import { ScreensaverProvider } from '../../routes/screensaver_provider';
+import { renderRoot } from '../../test_support/render_root';
 import { Toast } from '../../widgets/toast';
-import { Picker } from '../image_picker/picker_page';
 
 /** Lets pending promises settle and the views catch up. */
 export async function flush(): Promise<void> {
@@ -46,39 +38,11 @@ function Home() {
 }
 
 /**
- * The module's stack with a bare home screen and the picker route, the toast overlay on top.
+ * The module's root with a bare home screen under the picker route, the toast overlay on top.
  * `open` runs `callPicker` as the home screen does, on a store of `stored` photos.
  */
 export function renderPicker() {
-  const backHandlers: (() => boolean | null | undefined)[] = [];
-  // The picker's parameters hold its builder and a callback, as the route is meant to.
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).startsWith('Non-serializable values were found')) return;
-    warn(...args);
-  });
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => backHandlers.splice(backHandlers.indexOf(handler), 1) };
-  });
-  const container = createRef<NavigationContainerRef<RootStackParamList>>();
-  const metrics = {
-    frame: { x: 0, y: 0, width: 390, height: 844 },
-    insets: { top: 47, left: 0, right: 0, bottom: 34 },
-  };
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <LocalizationProvider>
-        <NavigationContainer ref={container}>
-          <RootStack.Navigator screenOptions={{ headerShown: false }}>
-            <RootStack.Screen name="/" component={Home} />
-            <RootStack.Screen name="Picker" component={Picker} />
-          </RootStack.Navigator>
-          <ToastOverlay />
-        </NavigationContainer>
-      </LocalizationProvider>
-    </SafeAreaProvider>,
-  );
+  const root = renderRoot({ home: Home });
   const uploads: GalleryAsset[][] = [];
   return {
     uploads,
@@ -101,13 +65,8 @@ export function renderPicker() {
       await flush();
       return { done: () => act(() => done) };
     },
-    /** Route names of the stack, bottom first. */
-    routeNames: () => container.current?.getRootState()?.routes.map((r) => r.name) ?? [],
-    /** The system back button: newest handler first. */
-    pressBack: () =>
-      act(() => {
-        for (const handler of [...backHandlers].reverse()) if (handler()) return;
-      }),
+    routeNames: root.routeNames,
+    pressBack: root.pressBack,
   };
 }
 

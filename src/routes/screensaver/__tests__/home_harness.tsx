@@ -1,8 +1,7 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ZentaFrame, zentaNavigation } from '../../../main';
+import { zentaNavigation } from '../../../main';
 import { RecordKeys } from '../../../models/screensaver_entity';
 import { ScreensaverChannels, ScreensaverPlugin } from '../../../models/screensaver_plugin';
 import type { Value } from '../../../platform/channel/codec';
@@ -12,6 +11,7 @@ import {
   createMemoryTransportPair,
   type MemoryTransportPair,
 } from '../../../platform/channel/memory_transport';
+import { renderRoot } from '../../../test_support/render_root';
 import { Toast } from '../../../widgets/toast';
 
 const platformChannel = 'zenta/platform';
@@ -119,27 +119,13 @@ export class FakeHost {
   }
 }
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
-
 /** The module's root frame, as the app starts it, on a phone-sized screen. */
-export async function renderModule(wrap: (app: ReactElement) => ReactElement = (app) => app) {
-  render(
-    wrap(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <ZentaFrame />
-      </SafeAreaProvider>,
-    ),
-  );
+export async function renderModule(wrap?: (app: ReactElement) => ReactElement) {
+  renderRoot({ wrap });
   await waitFor(() => expect(zentaNavigation.isReady()).toBe(true));
 }
 
-/** Route names of the stack, bottom first. */
-export function routeNames(): string[] {
-  return zentaNavigation.getRootState()?.routes.map((route) => route.name) ?? [];
-}
+export { routeNames } from '../../../test_support/render_root';
 
 /** The params of the topmost route. */
 export function topParams(): unknown {
