@@ -426,8 +426,8 @@ test('any call on any channel, in any state the calls before it left: one reply,
     }),
     { numRuns: 150 },
   );
-  // Well under a second alone, but a loaded machine running the whole suite can take several;
-  // a test that times out keeps running and would spoil the shared state of the tests after it.
+  // A few seconds alone, more on a loaded machine running the whole suite, and a test that
+  // times out keeps running and would spoil the shared state of the tests after it.
 }, 60_000);
 
 describe('every type in every field', () => {
