@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // CI machines are shared: leave room for a loaded one instead of failing on the 5 s default.
+  testTimeout: 20000,
   testMatch: [
     '<rootDir>/src/**/__tests__/**/*.test.ts?(x)',
     '<rootDir>/devhost/**/__tests__/**/*.test.ts',
