@@ -8,6 +8,7 @@ import { parseArgs } from 'node:util';
 import { startHost, type TestHost } from '../e2e/support';
 import { type BenchBrowser, launchBenchBrowser } from './bench/browser';
 import { buildFloor, buildModule, composeSite, type WebBuild } from './bench/builds';
+import { CHANGES } from './bench/changes';
 import { measureCodec } from './bench/codec_row';
 import { measureGridMemory, measureListToTiles } from './bench/grid_rows';
 import { describeMachine } from './bench/machine';
@@ -148,6 +149,7 @@ async function main(): Promise<void> {
     startedAt,
     seconds: (Date.now() - startedAt.getTime()) / 1000,
     preamble: [],
+    appendix: CHANGES,
   });
   await writeFile(out, report);
   console.log(`wrote ${out}`);

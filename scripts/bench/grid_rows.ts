@@ -91,6 +91,12 @@ export async function measureListToTiles(
       verdict: ratio <= 1.25 ? 'met' : 'missed',
       notes: [
         `The devhost's 30 drawn photos (800×600 to 1024×576), a 390×1400 page so that every tile is on screen. Module: from the arrival of the list reply's WebSocket message (on loopback, the moment it leaves the host) to the frame in which all 30 tiles are \`-completed\`, painted. Plain page: from handing it the 30 addresses to the frame in which all 30 \`img.decode()\` have resolved, painted. Two warm-up rounds fill Cache Storage (module) and the HTTP cache (plain page); every run is a new page in the same context; the result is the median of the per-round ratios.`,
+        ...(ratio <= 1.25
+          ? []
+          : [
+              "Why it misses: after the reply the module renders 30 tiles through React and react-native-web, reads each photo's bytes from Cache Storage (an asynchronous round trip to the browser process per photo), decodes each with `createImageBitmap`, draws it into a canvas and commits one React update per photo; FlatList also measures each of its rows through react-native-web's onLayout, a timer and a forced layout apiece. The plain page hands 30 addresses to `<img>`, which the browser decodes on its raster threads straight from its HTTP cache. A trace of the module's window shows its main thread busy for most of it.",
+              "What it would take: one React commit per frame for all photos decoded in it (instead of one per photo), a grid without per-row onLayout (the list never holds more than 30 photos), and reading the 30 photos' bytes in one batch as soon as the list arrives rather than after each tile has laid out. Drawing tiles with `<img>` from object URLs would be faster still but decodes at full size, which row 7 forbids (its plain `<img>` page, which does just that, takes several times the module's memory).",
+            ]),
       ],
     };
   } finally {

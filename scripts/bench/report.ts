@@ -43,8 +43,10 @@ export function renderReport(options: {
   startedAt: Date;
   seconds: number;
   preamble: string[];
+  /** Closing sections, as lines of Markdown. */
+  appendix?: string[];
 }): string {
-  const { rows, machine, command, startedAt, seconds, preamble } = options;
+  const { rows, machine, command, startedAt, seconds, preamble, appendix = [] } = options;
   const lines = [
     '# Benchmarks',
     '',
@@ -75,6 +77,7 @@ export function renderReport(options: {
     for (const note of row.notes) lines.push(`- ${note}`);
     lines.push('');
   }
+  lines.push(...appendix);
   lines.push('## Reproduce', '', '```sh', command, '```', '');
   return lines.join('\n');
 }
