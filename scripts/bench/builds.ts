@@ -3,6 +3,8 @@ import { cp, link, mkdir, readdir, readFile, rm, symlink, writeFile } from 'node
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { bytesByPackage } from './bundle_sources';
+
 const REPO_ROOT = resolve(__dirname, '..', '..');
 
 /** One exported web build: its folder and the JavaScript it is made of. */
@@ -51,7 +53,12 @@ async function describeBuild(dir: string): Promise<WebBuild> {
 async function expoExport(projectRoot: string, outDir: string): Promise<WebBuild> {
   await rm(outDir, { recursive: true, force: true });
   const expo = join(REPO_ROOT, 'node_modules', '.bin', 'expo');
-  await run(expo, ['export', '--platform', 'web', '--output-dir', outDir], projectRoot);
+  // Source maps let the bench check that both builds hold the same library code.
+  await run(
+    expo,
+    ['export', '--platform', 'web', '--output-dir', outDir, '--source-maps'],
+    projectRoot,
+  );
   return describeBuild(outDir);
 }
 
@@ -81,6 +88,22 @@ export async function buildFloor(workDir: string, outDir: string): Promise<WebBu
   }
   await symlink(join(REPO_ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
   return expoExport(project, outDir);
+}
+
+/** Bytes of library code per npm package over all of the build's scripts, from their source maps. */
+export async function libraryBytes(build: WebBuild): Promise<Map<string, number>> {
+  const totals = new Map<string, number>();
+  for (const script of build.allScripts) {
+    const file = join(build.dir, script.replace(/^\//, ''));
+    const map = JSON.parse(await readFile(`${file}.map`, 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
+    for (const [name, bytes] of bytesByPackage(await readFile(file, 'utf8'), map)) {
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
+    }
+  }
+  return totals;
 }
 
 /** Bytes of the build's scripts gzipped one by one (zlib's default level), summed. */

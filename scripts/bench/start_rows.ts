@@ -1,6 +1,6 @@
 import type { TestHost } from '../../e2e/support';
 import type { BenchBrowser } from './browser';
-import { gzipBytes, type WebBuild } from './builds';
+import { gzipBytes, libraryBytes, type WebBuild } from './builds';
 import { paintProbeScript, readPaintProbe } from './paint_probe';
 import type { RowResult } from './report';
 import { alternate, fixed, median } from './stats';
@@ -14,6 +14,14 @@ export async function measureBundle(module: WebBuild, floor: WebBuild): Promise<
   const moduleStart = await gzipBytes(module, module.startScripts);
   const floorStart = await gzipBytes(floor, floor.startScripts);
   const share = (moduleAll - floorAll) / floorAll;
+  // The floor is honest only if it carries the very library code the module does.
+  const moduleLibraries = await libraryBytes(module);
+  const floorLibraries = await libraryBytes(floor);
+  const names = new Set([...moduleLibraries.keys(), ...floorLibraries.keys()]);
+  const differing = [...names].filter(
+    (name) => moduleLibraries.get(name) !== floorLibraries.get(name),
+  );
+  const sum = (totals: Map<string, number>) => [...totals.values()].reduce((a, b) => a + b, 0);
   const startShare = (moduleStart - floorStart) / floorStart;
   return {
     id: 5,
@@ -25,6 +33,7 @@ export async function measureBundle(module: WebBuild, floor: WebBuild): Promise<
     verdict: share <= 0.15 ? 'met' : 'missed',
     notes: [
       "Every JavaScript file of a clean `expo export --platform web` of each, gzipped one by one at zlib's default level. The floor is scripts/bench/floor/index.tsx exported from a throw-away project sharing package.json, app.json, the Babel set-up and node_modules: the same libraries the module's web build pulls in, referenced so that none drops out, under an empty root view.",
+      `Library code, from the source maps: module ${kib(sum(moduleLibraries))} in ${moduleLibraries.size} packages, floor ${kib(sum(floorLibraries))} in ${floorLibraries.size}; ${differing.length === 0 ? 'the same bytes for every package' : `**differing packages: ${differing.map((name) => `${name} (${moduleLibraries.get(name) ?? 0} vs ${floorLibraries.get(name) ?? 0} bytes)`).join(', ')}**`}.`,
       `What loads at start (the scripts index.html names): module ${kib(moduleStart)}, floor ${kib(floorStart)}, own share ${fixed(startShare * 100)} %.`,
       ...(share <= 0.15
         ? []
