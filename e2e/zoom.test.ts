@@ -42,17 +42,30 @@ async function gesture(
       radiusX: 1,
       radiusY: 1,
     }));
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  // Each event carries its own time, a frame after the one before, so the gesture's speed is the
+  // same however busy the machine is when the events are sent.
+  const start = Date.now() / 1000;
+  const time = (step: number) => start + step * 0.016;
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: at(0),
+    timestamp: time(0),
+  });
   for (let step = 1; step <= steps; step++) {
     await frame();
     await touch.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: at(step / steps),
+      timestamp: time(step),
     });
   }
   // Lifting at once, as fingers do: after a pause the gesture's speed would read as zero.
   await beforeLift?.();
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: time(steps),
+  });
 }
 
 /** Two fingers on a vertical line through `centre`, moving from `fromGap` to `toGap` apart. */
