@@ -27,6 +27,8 @@ const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 const utf8Encoder = new TextEncoder();
 const decodeUtf8 = strictUtf8Decoder();
 
+// Texts up to this many UTF-16 units are tried as ASCII by a plain loop, in both directions.
+const ASCII_LOOP_MAX = 48;
 // Recently decoded short texts, by a hash of their bytes; only texts that decoded are kept.
 const SHORT_TEXT_MAX = 16;
 const SHORT_TEXT_SLOTS = 1024;
@@ -119,7 +121,7 @@ class Writer {
    */
   text(text: string): void {
     const units = text.length;
-    if (units <= 31 && this.asciiFixText(text)) return;
+    if (units <= ASCII_LOOP_MAX && this.asciiText(text)) return;
     const most = units * 3;
     const guess = textHeaderSize(most);
     const at = this.reserve(guess + most);
@@ -132,10 +134,11 @@ class Writer {
     this.length = at + size + written;
   }
 
-  // Keys and short ids: a plain loop costs less than the encoder's call.
-  private asciiFixText(text: string): boolean {
+  // Keys and ids: for short ASCII a plain loop costs less than the encoder's call.
+  private asciiText(text: string): boolean {
     const units = text.length;
-    const at = this.reserve(1 + units);
+    const header = units <= 31 ? 1 : 2;
+    const at = this.reserve(header + units);
     const out = this.buffer;
     for (let i = 0; i < units; i++) {
       const c = text.charCodeAt(i);
@@ -143,11 +146,17 @@ class Writer {
         this.length = at;
         return false;
       }
-      out[at + 1 + i] = c;
+      out[at + header + i] = c;
     }
-    out[at] = 0xa0 | units;
+    if (header === 1) {
+      out[at] = 0xa0 | units;
+    } else {
+      out[at] = 0xd9;
+      out[at + 1] = units;
+    }
     return true;
   }
+
   /** A copy of the bytes written; hands the scratch buffer on to the next call. */
   result(): Uint8Array {
     const bytes = this.buffer.slice(0, this.length);
@@ -310,7 +319,34 @@ class Reader {
   text(n: number): string {
     const at = this.take(n);
     if (n > 0 && n <= SHORT_TEXT_MAX) return this.shortText(at, n);
+    if (n <= ASCII_LOOP_MAX) return this.asciiText(at, n) ?? this.strictText(at, n);
     return this.strictText(at, n);
+  }
+
+  // ASCII is always valid UTF-8; eight bytes a call make it cheaper than the decoder's call.
+  private asciiText(at: number, n: number): string | null {
+    const b = this.bytes;
+    const end = at + n;
+    let text = '';
+    let i = at;
+    for (; i + 8 <= end; i += 8) {
+      const c0 = b[i] as number;
+      const c1 = b[i + 1] as number;
+      const c2 = b[i + 2] as number;
+      const c3 = b[i + 3] as number;
+      const c4 = b[i + 4] as number;
+      const c5 = b[i + 5] as number;
+      const c6 = b[i + 6] as number;
+      const c7 = b[i + 7] as number;
+      if ((c0 | c1 | c2 | c3 | c4 | c5 | c6 | c7) & 0x80) return null;
+      text += String.fromCharCode(c0, c1, c2, c3, c4, c5, c6, c7);
+    }
+    for (; i < end; i++) {
+      const c = b[i] as number;
+      if (c & 0x80) return null;
+      text += String.fromCharCode(c);
+    }
+    return text;
   }
 
   // Map keys repeat in every record of a list; the decoder's call costs more than looking a
