@@ -28,7 +28,7 @@ function timePerCall(run: () => void, calls: number): number {
 }
 
 /** Row 8: the channel codec against JSON on the same 30 photo maps, alternating, in this process. */
-export function measureCodec(rounds = 21, callsPerRound = 400): RowResult {
+export function measureCodec(rounds = 31, callsPerRound = 400): RowResult {
   const fields = Array.from({ length: 30 }, (_, n) => photoFields(n));
   const maps: Value[] = fields.map((photo) => new Map<Value, Value>(Object.entries(photo)));
   let sink = 0;
