@@ -2,19 +2,22 @@ import { type Browser, type BrowserContextOptions, chromium, type Page } from 'p
 
 import { findChromium } from './chromium_path';
 
+/** Chromium's switches for these machines: no GPU, and no calls out to a closed network. */
+export const chromiumArgs: readonly string[] = [
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];
+
 /** Starts headless Chromium (Debian's, never a downloaded one). Close it in `after`. */
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
+    args: [...chromiumArgs],
   });
 }
 

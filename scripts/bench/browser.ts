@@ -3,6 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 
 import { type Browser, chromium } from 'playwright-core';
 
+import { chromiumArgs } from '../../e2e/support/browser';
 import { findChromium } from '../../e2e/support/chromium_path';
 
 /** A Chromium of the bench's own, whose processes can be found by a tag on its command line. */
@@ -27,16 +28,7 @@ export async function launchBenchBrowser(): Promise<BenchBrowser> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      '--disable-features=SpareRendererForSitePerProcess',
-      tag,
-    ],
+    args: [...chromiumArgs, '--disable-features=SpareRendererForSitePerProcess', tag],
   });
   return {
     browser,
