@@ -62,10 +62,17 @@ const overlays = (page: Page) => page.getByTestId('loading-overlay').count();
 const noOverlay = (page: Page) => until(async () => (await overlays(page)) === 0, 'no overlay');
 const listCalls = async (host: TestHost) => (await host.control.state()).calls.downloadPhotos ?? 0;
 
-/** Sends "loadScreensaver" and waits until the page has asked for the list under an overlay. */
-async function loadUnderOverlay(home: Home, replyDelayMs: number) {
+/**
+ * Sends "loadScreensaver" and waits until the page has asked for the list under an overlay.
+ * With `keepList` the reply is nothing, so the grid keeps its tiles (and the failure toast shows).
+ */
+async function loadUnderOverlay(home: Home, replyDelayMs: number, keepList = false) {
   const before = await listCalls(home.host);
-  await home.host.control.fault({ request: 'downloadPhotos', delayMs: replyDelayMs });
+  await home.host.control.fault({
+    request: 'downloadPhotos',
+    delayMs: replyDelayMs,
+    ...(keepList ? { kind: 'nothing' as const } : {}),
+  });
   await home.host.control.load(null);
   await until(async () => (await listCalls(home.host)) > before, 'the list request');
   await until(async () => (await overlays(home.page)) > 0, 'the overlay');
@@ -97,6 +104,18 @@ const focus = (page: Page) =>
       inDialog: dialog !== null && active !== null && dialog.contains(active),
     };
   });
+
+/** The names of the buttons that a screen reader is offered, from Chromium's accessibility tree. */
+async function buttonsHeard(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value === 'button')
+    .map((node) => node.name?.value ?? '');
+}
 
 async function openDeleteScreen(page: Page) {
   await page.getByTestId('home-menu-button').click();
@@ -224,7 +243,8 @@ test('a load while the alert is open: the alert stays, gets the focus back, and 
   await page.getByTestId(`delete-tile-${ids[0]}`).click();
   await page.getByTestId('delete-button').click();
   await dialog(page).waitFor();
-  await loadUnderOverlay(home, 500);
+  // A reply of nothing: a new list would drop the tick along with the record it was on.
+  await loadUnderOverlay(home, 500, true);
   assert.ok(await isInert(page, 'alert-close'));
   await noOverlay(page);
   assert.equal((await focus(page)).inDialog, true);
@@ -296,7 +316,7 @@ describe('keyboard and screen reader', () => {
     assert.equal((await focus(page)).inDialog, true, 'the focus moved into the alert');
     // Behind the alert nothing is reachable: not by Tab, not by role.
     assert.ok(await isInert(page, 'delete-button'));
-    assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0);
+    assert.deepEqual((await buttonsHeard(page)).sort(), ['Cancel', 'Cancel', 'Delete']);
     for (const key of [...Array<string>(8).fill('Tab'), ...Array<string>(8).fill('Shift+Tab')]) {
       await page.keyboard.press(key);
       assert.equal((await focus(page)).inDialog, true, `focus inside the alert after ${key}`);
@@ -311,7 +331,10 @@ describe('keyboard and screen reader', () => {
     await dialog(page).getByRole('button', { name: 'Delete', exact: true }).focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('delete-grid').waitFor({ state: 'detached' });
-    await waitForGrid(page, ids.filter((id) => id !== ids[2]));
+    await waitForGrid(
+      page,
+      ids.filter((id) => id !== ids[2]),
+    );
     await answersTapOnHome(page);
     home.errors.assertNone();
   });
@@ -320,7 +343,8 @@ describe('keyboard and screen reader', () => {
     const home = await openHome(t);
     const { page } = home;
     await page.getByTestId('photo-tile-0').focus();
-    await loadUnderOverlay(home, 800);
+    // A reply of nothing keeps the tiles, so the focused one is still there afterwards.
+    await loadUnderOverlay(home, 800, true);
     assert.ok(await isInert(page, 'photo-tile-0'));
     await page.keyboard.press('Enter');
     await page.keyboard.press('Escape');

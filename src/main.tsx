@@ -14,6 +14,7 @@ import { KitScreen } from './dev/kit_screen';
 import { ZoomScreen } from './dev/zoom_screen';
 import { launchParams } from './platform/launch_params';
 import { LocalizationProvider, useTextDirection } from './platform/localization';
+import { useSystemBack } from './platform/system_back';
 import { ToastOverlay } from './platform/toast_overlay';
 import { Deletephoto } from './routes/deletephoto';
 import { RootStack, type RootStackParamList } from './routes/root_stack';
@@ -79,6 +80,17 @@ function RootNavigator() {
   );
 }
 
+// The system back on a screen (Escape on the web) pops it, as the navigator's own back does; on
+// the home screen it is passed on.
+function NavigatorBack() {
+  useSystemBack(() => {
+    if (!zentaNavigation.isReady() || !zentaNavigation.canGoBack()) return false;
+    zentaNavigation.goBack();
+    return true;
+  });
+  return null;
+}
+
 function DirectedFrame({ provider }: { provider: ScreensaverProvider | undefined }) {
   const direction = useTextDirection();
   return (
@@ -92,6 +104,7 @@ function DirectedFrame({ provider }: { provider: ScreensaverProvider | undefined
           <OverlayHost>
             <RootNavigator />
           </OverlayHost>
+          <NavigatorBack />
         </ScreensaverScope>
         <ToastOverlay />
       </NavigationContainer>

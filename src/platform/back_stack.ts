@@ -1,21 +1,25 @@
 /**
  * Where the system back goes: the phone's back button or gesture, the browser's back, and
- * Escape on a keyboard all end up in `systemBack.back()`, which runs the newest handler of the
- * highest level. Overlay layers (level "layer") always come before screens (level "screen"), so
- * a screen that registers while a dialog is open cannot take the back away from the dialog.
+ * Escape on a keyboard all end up in `systemBack.back()`, which offers the back to the newest
+ * handler of the highest level. Overlay layers (level "layer") always come before screens
+ * (level "screen"), so a screen that registers while a dialog is open cannot take the back away
+ * from the dialog. A handler that returns false passes the back on to the next one.
  */
 export type BackLevel = 'layer' | 'screen';
 
+/** Runs for a back; false means "not mine", anything else that the back was taken. */
+export type BackHandler = () => boolean | void;
+
 interface Entry {
   readonly level: BackLevel;
-  readonly handler: () => void;
+  readonly handler: BackHandler;
 }
 
 export class BackStack {
   private readonly entries: Entry[] = [];
 
   /** Adds a handler; returns the function that removes it. */
-  push(handler: () => void, level: BackLevel = 'screen'): () => void {
+  push(handler: BackHandler, level: BackLevel = 'screen'): () => void {
     const entry: Entry = { level, handler };
     this.entries.push(entry);
     return () => {
@@ -24,25 +28,17 @@ export class BackStack {
     };
   }
 
-  /** Whether a handler of `level` (any level unless given) is registered. */
-  has(level?: BackLevel): boolean {
-    return this.entries.some((entry) => level === undefined || entry.level === level);
-  }
-
-  /** Runs the handler that the back belongs to; false when nobody took it. */
+  /** Offers the back to the handlers in turn; false when none took it. */
   back(): boolean {
-    const top = this.top('layer') ?? this.top('screen');
-    if (top === undefined) return false;
-    top.handler();
-    return true;
-  }
-
-  private top(level: BackLevel): Entry | undefined {
-    for (let i = this.entries.length - 1; i >= 0; i--) {
-      const entry = this.entries[i];
-      if (entry?.level === level) return entry;
+    // Newest last, and every layer after every screen: asked from the end.
+    const order = [
+      ...this.entries.filter((entry) => entry.level === 'screen'),
+      ...this.entries.filter((entry) => entry.level === 'layer'),
+    ];
+    for (let i = order.length - 1; i >= 0; i--) {
+      if (order[i]?.handler() !== false) return true;
     }
-    return undefined;
+    return false;
   }
 }
 

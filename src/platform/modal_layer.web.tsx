@@ -8,7 +8,9 @@ const focusable =
 
 function tabStops(region: HTMLElement): HTMLElement[] {
   return Array.from(region.querySelectorAll<HTMLElement>(focusable)).filter(
-    (element) => !element.hasAttribute('disabled') && element.closest('[inert]') === null,
+    (element) =>
+      !element.hasAttribute('disabled') &&
+      element.closest('[inert], [aria-hidden="true"]') === null,
   );
 }
 

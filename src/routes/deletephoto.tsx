@@ -10,6 +10,7 @@ import { Alert } from '../widgets/alert';
 import { DeleteButton } from './deletephoto/delete_button';
 import { DeleteGrid } from './deletephoto/delete_grid';
 import { requestDeletion } from './deletephoto/delete_request';
+import { heldCopies } from './deletephoto/held_copies';
 import { _SelectProvider } from './deletephoto/select_provider';
 import { useShown } from './deletephoto/use_shown';
 import type { RootStackParamList } from './root_stack';
@@ -22,7 +23,9 @@ import { useScreensaverScope } from './screensaver_scope';
  *
  * Test id: `deletephoto`.
  */
-export function Deletephoto({ navigation }: NativeStackScreenProps<RootStackParamList, 'Deletephoto'>) {
+export function Deletephoto({
+  navigation,
+}: NativeStackScreenProps<RootStackParamList, 'Deletephoto'>) {
   const { provider, plugin } = useScreensaverScope();
   useLoadedLocale();
   const [selection] = useState(() => new _SelectProvider());
@@ -49,7 +52,7 @@ export function Deletephoto({ navigation }: NativeStackScreenProps<RootStackPara
     if (records.length === 0) return;
     const outcome = await requestDeletion({ plugin, records, isShown });
     if (outcome !== 'deleted') return;
-    provider.remove(records);
+    provider.remove(heldCopies(provider.photos, records));
     navigation.goBack();
   }, [navigation, plugin, provider, selection, isShown]);
 

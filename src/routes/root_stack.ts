@@ -1,7 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-
 /**
  * Every route of the module's one navigation stack. "/" is the home screen; the others are
  * pushed by the screens that open them. Params are plain values: the store and the bridge come

@@ -27,11 +27,7 @@ export function ScreensaverScope({
     provider: provider ?? new ScreensaverProvider(),
     plugin: ScreensaverPlugin.instance,
   }));
-  return (
-    <Context.Provider value={services}>
-      {children}
-    </Context.Provider>
-  );
+  return <Context.Provider value={services}>{children}</Context.Provider>;
 }
 
 /** The store and the bridge of the enclosing {@link ScreensaverScope}. */

@@ -7,6 +7,7 @@ import type { ScreensaverEntity } from '../models/screensaver_entity';
 import { useLoadedLocale } from '../platform/localization';
 import { Alert } from '../widgets/alert';
 import { requestDeletion } from './deletephoto/delete_request';
+import { heldCopies } from './deletephoto/held_copies';
 import { useShown } from './deletephoto/use_shown';
 import type { RootStackParamList } from './root_stack';
 import { useScreensaverScope } from './screensaver_scope';
@@ -37,10 +38,10 @@ export function ScreensaverViewer({
       if (!provider.photos.includes(record)) return;
       const outcome = await requestDeletion({ plugin, records: [record], isShown });
       if (outcome !== 'deleted') return;
-      // By identity: the list may have changed while the request ran, so the photo sent need
-      // not be at the current position any more, nor in the store at all.
+      // By the host's identity: the list may have changed while the request ran, so the photo
+      // sent need not be at the current position any more, nor its record in the store at all.
       const before = provider.length;
-      provider.remove([record]);
+      provider.remove(heldCopies(provider.photos, [record]));
       if (before > 0 && provider.length === 0) navigation.goBack();
     },
     [navigation, plugin, provider, isShown],

@@ -90,7 +90,7 @@ function AlertLayer({ close, onConfirm }: DialogProps) {
         accessible={false}
         importantForAccessibility="no-hide-descendants"
         aria-hidden
-        focusable={false}
+        tabIndex={-1}
       />
       {Alert.delete(close, onConfirm)}
     </View>

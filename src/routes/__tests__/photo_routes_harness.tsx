@@ -123,8 +123,7 @@ export function renderPhotoRoutes(provider: ScreensaverProvider) {
     /** Opens the delete screen over the home screen, as its menu does. */
     openDelete: () => root.dispatch(StackActions.push('Deletephoto')),
     /** Opens the viewer on photo `index`, as a tap on a home tile does. */
-    openViewer: (index: number) =>
-      root.dispatch(StackActions.push('ScreensaverViewer', { index })),
+    openViewer: (index: number) => root.dispatch(StackActions.push('ScreensaverViewer', { index })),
     routeNames: root.routeNames,
     pressBack: root.pressBack,
   };

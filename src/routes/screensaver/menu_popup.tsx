@@ -76,7 +76,7 @@ function MenuLayer({ onDismiss, onUpload, onDelete }: Props) {
         style={StyleSheet.absoluteFill}
         onPress={onDismiss}
         accessible={false}
-        focusable={false}
+        tabIndex={-1}
       />
       <TooltipSurface color={Palettes.primary} style={{ ...styles.surface, top, ...trailing }}>
         <View role="menu" testID="home-menu" style={styles.entries}>

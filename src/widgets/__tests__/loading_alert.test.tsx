@@ -116,11 +116,12 @@ describe('delete confirmation', () => {
     const app = renderFeedbackApp();
     const seenAtConfirm: string[][] = [];
     let loading: OverlayHandle | undefined;
-    act(() =>
-      void Alert.show(() => {
-        seenAtConfirm.push(app.routeNames());
-        loading = Loading.show();
-      }),
+    act(
+      () =>
+        void Alert.show(() => {
+          seenAtConfirm.push(app.routeNames());
+          loading = Loading.show();
+        }),
     );
     const confirm = screen.getByRole('button', { name: S.current.delete });
     fireEvent.press(confirm);

@@ -1,9 +1,8 @@
-import { memo, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { modalLayer } from '../../platform/modal_layer';
 import { useSystemBack } from '../../platform/system_back';
-import { useStore } from '../../utils/use_store';
 import { type Layer, type LayerSpec, type OverlayHandle, OverlayLayers } from './overlay_layers';
 
 const { ModalRegion } = modalLayer;
@@ -45,8 +44,14 @@ function LayerBack({ layer }: { layer: Layer }) {
  * layer are inert; when the top layer goes, the focus goes back to what had it when it opened.
  */
 export function OverlayHost({ children }: { children: ReactNode }) {
-  useStore(overlayLayers);
-  const layers = overlayLayers.layers;
+  // Not `useSyncExternalStore`: its updates are synchronous, and a burst of hundreds of shows
+  // and hides from host replies, each moving the focus, exceeds React's nested-update limit.
+  // A plain state update lets React batch the burst into few renders.
+  const [layers, setLayers] = useState(overlayLayers.layers);
+  useEffect(() => {
+    setLayers(overlayLayers.layers);
+    return overlayLayers.subscribe(() => setLayers(overlayLayers.layers));
+  }, []);
   const top = layers[layers.length - 1];
   const previousTop = useRef<Layer | undefined>(undefined);
   useLayoutEffect(() => {
