@@ -4,12 +4,11 @@ import type { ModalLayerPlatform, ModalRegionProps } from './modal_layer.types';
 
 // The screen reader skips an inert region; a modal layer's own full-screen barrier takes the
 // touches, so nothing else is needed for them.
-function ModalRegion({ inert, trapsFocus, label, style, testID, children }: ModalRegionProps) {
+function ModalRegion({ inert, trapsFocus, style, testID, children }: ModalRegionProps) {
   return (
     <View
       style={style}
       testID={testID}
-      aria-label={label}
       pointerEvents={inert ? 'none' : 'box-none'}
       importantForAccessibility={inert ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={inert}

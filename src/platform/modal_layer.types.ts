@@ -15,8 +15,6 @@ export interface ModalRegionProps {
    * becomes the top (unless the focus is already inside) and keeps Tab and Shift+Tab inside.
    */
   readonly trapsFocus?: boolean;
-  /** A label for assistive technology, for a region that is a dialog. */
-  readonly label?: string;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
   readonly children?: ReactNode;

@@ -16,7 +16,7 @@ function tabStops(region: HTMLElement): HTMLElement[] {
 
 // `inert` takes focus, activation and the accessibility tree away from everything inside;
 // react-native-web passes no such prop, so it is set on the element itself.
-function ModalRegion({ inert, trapsFocus, label, style, testID, children }: ModalRegionProps) {
+function ModalRegion({ inert, trapsFocus, style, testID, children }: ModalRegionProps) {
   const ref = useRef<View>(null);
   useLayoutEffect(() => {
     const region = ref.current as unknown as HTMLElement | null;
@@ -54,7 +54,6 @@ function ModalRegion({ inert, trapsFocus, label, style, testID, children }: Moda
       ref={ref}
       style={style}
       testID={testID}
-      aria-label={label}
       aria-modal={trapsFocus === true ? true : undefined}
       tabIndex={trapsFocus === true ? -1 : undefined}
     >

@@ -59,6 +59,23 @@ describe('loading overlay', () => {
     expect(app.routeNames()).toEqual(['/']);
   });
 
+  test('the screen behind an overlay is hidden from the screen reader until it goes', () => {
+    renderFeedbackApp();
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    let alert: OverlayHandle | undefined;
+    let loading: OverlayHandle | undefined;
+    act(() => void (alert = Alert.show(jest.fn())));
+    expect(screen.queryByTestId('home')).toBeNull();
+    expect(screen.getByTestId('home', { includeHiddenElements: true })).toBeOnTheScreen();
+    act(() => void (loading = Loading.show()));
+    // Under the overlay the alert is hidden too, and back with it when the overlay goes.
+    expect(screen.queryByRole('button', { name: S.current.delete })).toBeNull();
+    act(() => loading?.hide());
+    expect(screen.getByRole('button', { name: S.current.delete })).toBeOnTheScreen();
+    act(() => alert?.hide());
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+  });
+
   test('a reply that comes before the overlay has drawn still closes it', async () => {
     const app = renderFeedbackApp();
     await act(async () => {
