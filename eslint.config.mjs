@@ -3,6 +3,48 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+// The layers of docs/architecture.md, one rule per folder: what each may not import. Tests
+// (`__tests__/`) may reach further, for harnesses and fakes.
+const folder = (name) => [`**/${name}`, `**/${name}/**`];
+const above = {
+  generated: ['models', 'routes', 'views', 'widgets', 'extensions', 'utils', 'dev', 'main'],
+  platform: ['models', 'routes', 'views', 'widgets', 'extensions', 'dev', 'main'],
+  models: ['routes', 'views', 'widgets', 'extensions', 'utils', 'dev', 'main'],
+  utils: ['models', 'routes', 'views', 'widgets', 'extensions', 'dev', 'main'],
+  widgets: ['models', 'routes', 'views', 'extensions', 'dev', 'main'],
+  extensions: ['models', 'routes', 'views', 'dev', 'main'],
+  views: ['routes', 'dev', 'main'],
+  routes: ['dev', 'main'],
+};
+// Overlays are layers of the overlay host, not routes: only the shell, the screens and the
+// title bar (whose back arrow pops its screen) use the navigator.
+const navigatorFree = ['generated', 'platform', 'models', 'utils', 'widgets', 'views'];
+const layerRules = Object.entries(above).map(([name, forbidden]) => ({
+  files: [`src/${name}/**/*.{ts,tsx}`],
+  ignores: ['**/__tests__/**'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            group: forbidden.flatMap(folder),
+            message: `src/${name}/ lies below these folders (docs/architecture.md, "Layers and folders").`,
+          },
+          ...(navigatorFree.includes(name)
+            ? [
+                {
+                  group: ['@react-navigation/*'],
+                  message: `src/${name}/ does not use the navigator; only screens and the shell do.`,
+                },
+              ]
+            : []),
+        ],
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   {
     ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', '.data/', 'src/generated/', '**/*.js'],
@@ -22,4 +64,5 @@ export default tseslint.config(
       ],
     },
   },
+  ...layerRules,
 );

@@ -14,17 +14,18 @@ import { KitScreen } from './dev/kit_screen';
 import { ZoomScreen } from './dev/zoom_screen';
 import { launchParams } from './platform/launch_params';
 import { LocalizationProvider, useTextDirection } from './platform/localization';
+import { useSystemBack } from './platform/system_back';
 import { ToastOverlay } from './platform/toast_overlay';
 import { Deletephoto } from './routes/deletephoto';
 import { RootStack, type RootStackParamList } from './routes/root_stack';
 import { Screensaver } from './routes/screensaver';
+import type { ScreensaverProvider } from './routes/screensaver_provider';
+import { ScreensaverScope } from './routes/screensaver_scope';
 import { ScreensaverViewer } from './routes/screensaver_viewer';
 import { toCss } from './utils/colors';
 import { Palettes } from './utils/palettes';
 import { Themes } from './utils/themes';
-import { Picker } from './views/image_picker/picker_page';
-import { AlertRoute } from './widgets/alert';
-import { LoadingRoute } from './widgets/loading';
+import { OverlayHost } from './widgets/overlay/overlay_host';
 
 const devScreens = { kit: KitScreen, zoom: ZoomScreen, feedback: FeedbackScreen } as const;
 type DevScreenName = keyof typeof devScreens;
@@ -72,21 +73,6 @@ function RootNavigator() {
       <RootStack.Screen name="/" component={Screensaver} />
       <RootStack.Screen name="Deletephoto" component={Deletephoto} />
       <RootStack.Screen name="ScreensaverViewer" component={ScreensaverViewer} />
-      <RootStack.Screen name="Picker" component={Picker} />
-      <RootStack.Group
-        screenOptions={{
-          presentation: 'transparentModal',
-          animation: 'fade',
-          contentStyle: styles.modal,
-        }}
-      >
-        <RootStack.Screen
-          name="Loading"
-          component={LoadingRoute}
-          options={{ gestureEnabled: false }}
-        />
-        <RootStack.Screen name="Alert" component={AlertRoute} />
-      </RootStack.Group>
       {dev !== null && (
         <RootStack.Screen name={dev as keyof RootStackParamList} component={devScreens[dev]} />
       )}
@@ -94,7 +80,18 @@ function RootNavigator() {
   );
 }
 
-function DirectedFrame() {
+// The system back on a screen (Escape on the web) pops it, as the navigator's own back does; on
+// the home screen it is passed on.
+function NavigatorBack() {
+  useSystemBack(() => {
+    if (!zentaNavigation.isReady() || !zentaNavigation.canGoBack()) return false;
+    zentaNavigation.goBack();
+    return true;
+  });
+  return null;
+}
+
+function DirectedFrame({ provider }: { provider: ScreensaverProvider | undefined }) {
   const direction = useTextDirection();
   return (
     <View style={[styles.frame, { direction }]}>
@@ -103,7 +100,12 @@ function DirectedFrame() {
         theme={zentaNavigationTheme()}
         documentTitle={{ formatter: () => zentaTitle }}
       >
-        <RootNavigator />
+        <ScreensaverScope provider={provider}>
+          <OverlayHost>
+            <RootNavigator />
+          </OverlayHost>
+          <NavigatorBack />
+        </ScreensaverScope>
         <ToastOverlay />
       </NavigationContainer>
     </View>
@@ -112,12 +114,13 @@ function DirectedFrame() {
 
 /**
  * Everything of the root view below the safe-area provider: the catalogue for the device's
- * locale, the reading direction, the navigator with its initial route "/", the toast layer.
+ * locale, the reading direction, the store and the bridge (`ScreensaverScope`), the navigator
+ * with its initial route "/" inside the overlay host, the toast layer. `provider` is for tests.
  */
-export function ZentaFrame() {
+export function ZentaFrame({ provider }: { provider?: ScreensaverProvider }) {
   return (
     <LocalizationProvider>
-      <DirectedFrame />
+      <DirectedFrame provider={provider} />
     </LocalizationProvider>
   );
 }
@@ -141,5 +144,4 @@ export function main(): void {
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: toCss(Palettes[800]) },
   screen: { backgroundColor: toCss(Palettes[800]) },
-  modal: { backgroundColor: 'transparent' },
 });

@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
 import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../generated/l10n';
 import { useLoadedLocale } from '../platform/localization';
-import type { RootNavigation } from '../routes/root_stack';
 import { toCss } from '../utils/colors';
 import { Palettes } from '../utils/palettes';
 import { Alert } from '../widgets/alert';
@@ -27,7 +25,6 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 
 /** Development page (web `?screen=feedback`): every toast, the loading overlay and the alert. */
 export function FeedbackScreen() {
-  const navigation = useNavigation<RootNavigation>();
   const insets = useSafeAreaInsets();
   const [upload, setUpload] = useState<ToastProvider | null>(null);
   const [finished, setFinished] = useState(0);
@@ -47,13 +44,13 @@ export function FeedbackScreen() {
     setFinished(next);
   };
   const showOverlay = () => {
-    Loading.show(navigation);
-    setTimeout(() => Loading.hide(navigation), overlayMs);
+    const loading = Loading.show();
+    setTimeout(() => loading.hide(), overlayMs);
   };
   const confirmDelete = () => {
     setConfirmed((n) => n + 1);
-    Loading.show(navigation);
-    setTimeout(() => Loading.hide(navigation), 1000);
+    const loading = Loading.show();
+    setTimeout(() => loading.hide(), 1000);
   };
 
   return (
@@ -73,7 +70,7 @@ export function FeedbackScreen() {
       </Section>
       <Section title={`Overlay and alert (confirmed ${confirmed})`}>
         {Button.tertiary(`Loading overlay (${overlayMs / 1000} s)`, showOverlay)}
-        {Button.tertiary('Delete alert', () => Alert.show(navigation, confirmDelete))}
+        {Button.tertiary('Delete alert', () => Alert.show(confirmDelete))}
       </Section>
     </ScrollView>
   );

@@ -7,13 +7,10 @@ import { openPicker } from '../views/image_picker/open_picker';
 import { ImagePickerBuilder } from '../views/image_picker_builder';
 import { Toast } from '../widgets/toast';
 import type { GalleryAsset } from './gallery_asset';
-import type { RootNavigation } from './root_stack';
 import type { ScreensaverProvider } from './screensaver_provider';
 
 /** What the home screen hands to {@link callPicker}. */
 export interface CallPickerContext {
-  /** The home screen's navigation; the picker opens on its stack. */
-  readonly navigation: RootNavigation;
   /** The run's photo store, which decides how many photos may still be picked. */
   readonly provider: ScreensaverProvider;
   /** Whether the home screen is still shown. */
@@ -67,7 +64,7 @@ export async function callPicker(
       permission: 'authorized',
       locale: getDefaultLocale(),
     });
-    picked = await openPicker(context.navigation, builder);
+    picked = await openPicker(builder);
   } catch {
     Toast.failure(S.current.deniedPermission);
     return;

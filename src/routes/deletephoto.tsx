@@ -5,15 +5,16 @@ import { StyleSheet, View } from 'react-native';
 import { AppBarMixin } from '../extensions/state_extension';
 import { S } from '../generated/l10n';
 import type { ScreensaverEntity } from '../models/screensaver_entity';
-import { ScreensaverPlugin } from '../models/screensaver_plugin';
 import { useLoadedLocale } from '../platform/localization';
 import { Alert } from '../widgets/alert';
 import { DeleteButton } from './deletephoto/delete_button';
 import { DeleteGrid } from './deletephoto/delete_grid';
 import { requestDeletion } from './deletephoto/delete_request';
+import { heldCopies } from './deletephoto/held_copies';
 import { _SelectProvider } from './deletephoto/select_provider';
 import { useShown } from './deletephoto/use_shown';
 import type { RootStackParamList } from './root_stack';
+import { useScreensaverScope } from './screensaver_scope';
 
 /**
  * The delete photos screen: the store's photos as a grid of tiles to tick, and a trash button
@@ -24,11 +25,9 @@ import type { RootStackParamList } from './root_stack';
  */
 export function Deletephoto({
   navigation,
-  route,
 }: NativeStackScreenProps<RootStackParamList, 'Deletephoto'>) {
-  const { provider } = route.params;
+  const { provider, plugin } = useScreensaverScope();
   useLoadedLocale();
-  const [plugin] = useState(() => ScreensaverPlugin.instance);
   const [selection] = useState(() => new _SelectProvider());
   const isShown = useShown();
 
@@ -51,16 +50,15 @@ export function Deletephoto({
   const deletePhotos = useCallback(async () => {
     const records = selection.selection;
     if (records.length === 0) return;
-    const outcome = await requestDeletion({ navigation, plugin, records, isShown });
+    const outcome = await requestDeletion({ plugin, records, isShown });
     if (outcome !== 'deleted') return;
-    provider.remove(records);
+    provider.remove(heldCopies(provider.photos, records));
     navigation.goBack();
   }, [navigation, plugin, provider, selection, isShown]);
 
-  const showDeleteAlert = useCallback(
-    () => Alert.show(navigation, () => void deletePhotos()),
-    [navigation, deletePhotos],
-  );
+  const showDeleteAlert = useCallback(() => {
+    Alert.show(() => void deletePhotos());
+  }, [deletePhotos]);
 
   return (
     <View style={styles.screen} testID="deletephoto">

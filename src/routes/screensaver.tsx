@@ -5,8 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import type { RootNavigation } from './root_stack';
 import { HomeAppBar } from './screensaver/home_app_bar';
 import { HomeBody } from './screensaver/home_body';
-import { ScreensaverProviderScope } from './screensaver/provider_scope';
 import { _ScreensaverState } from './screensaver/screensaver_state';
+import { useScreensaverScope } from './screensaver_scope';
 
 /**
  * The home screen, the module's first route: the TV's photos as a grid (or an invitation to
@@ -14,12 +14,13 @@ import { _ScreensaverState } from './screensaver/screensaver_state';
  */
 export function Screensaver() {
   const navigation = useNavigation<RootNavigation>();
+  const { provider, plugin } = useScreensaverScope();
   // Shown from the moment its state exists until it leaves the tree.
   const shown = useRef(true);
   // Made with the first render, not in an effect: the bridge's slots are filled before any
   // host call can arrive.
   const [state] = useState(
-    () => new _ScreensaverState({ navigation, isShown: () => shown.current }),
+    () => new _ScreensaverState({ navigation, isShown: () => shown.current }, provider, plugin),
   );
   useEffect(() => {
     shown.current = true;
@@ -28,12 +29,10 @@ export function Screensaver() {
     };
   }, []);
   return (
-    <ScreensaverProviderScope store={state.provider}>
-      <View style={styles.screen}>
-        <HomeAppBar actions={state} />
-        <HomeBody actions={state} />
-      </View>
-    </ScreensaverProviderScope>
+    <View style={styles.screen}>
+      <HomeAppBar actions={state} />
+      <HomeBody actions={state} />
+    </View>
   );
 }
 

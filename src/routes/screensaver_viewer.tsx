@@ -4,12 +4,13 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppBarMixin } from '../extensions/state_extension';
 import type { ScreensaverEntity } from '../models/screensaver_entity';
-import { ScreensaverPlugin } from '../models/screensaver_plugin';
 import { useLoadedLocale } from '../platform/localization';
 import { Alert } from '../widgets/alert';
 import { requestDeletion } from './deletephoto/delete_request';
+import { heldCopies } from './deletephoto/held_copies';
 import { useShown } from './deletephoto/use_shown';
 import type { RootStackParamList } from './root_stack';
+import { useScreensaverScope } from './screensaver_scope';
 import { ViewerDeleteButton } from './screensaver_viewer/viewer_delete_button';
 import { ViewerPages } from './screensaver_viewer/viewer_pages';
 import { ViewerPosition } from './screensaver_viewer/viewer_position';
@@ -24,9 +25,9 @@ export function ScreensaverViewer({
   navigation,
   route,
 }: NativeStackScreenProps<RootStackParamList, 'ScreensaverViewer'>) {
-  const { provider, index } = route.params;
+  const { index } = route.params;
+  const { provider, plugin } = useScreensaverScope();
   useLoadedLocale();
-  const [plugin] = useState(() => ScreensaverPlugin.instance);
   const [position] = useState(() => new ViewerPosition(index));
   const isShown = useShown();
 
@@ -35,12 +36,12 @@ export function ScreensaverViewer({
       // The store may have changed while the dialog was open: never send a photo it no
       // longer holds.
       if (!provider.photos.includes(record)) return;
-      const outcome = await requestDeletion({ navigation, plugin, records: [record], isShown });
+      const outcome = await requestDeletion({ plugin, records: [record], isShown });
       if (outcome !== 'deleted') return;
-      // By identity: the list may have changed while the request ran, so the photo sent need
-      // not be at the current position any more, nor in the store at all.
+      // By the host's identity: the list may have changed while the request ran, so the photo
+      // sent need not be at the current position any more, nor its record in the store at all.
       const before = provider.length;
-      provider.remove([record]);
+      provider.remove(heldCopies(provider.photos, [record]));
       if (before > 0 && provider.length === 0) navigation.goBack();
     },
     [navigation, plugin, provider, isShown],
@@ -50,8 +51,8 @@ export function ScreensaverViewer({
     // The photo the user looked at when asking to delete is the one the confirmation deletes.
     const record = provider.photos[position.current];
     if (record === undefined) return;
-    Alert.show(navigation, () => void deletePhotos(record));
-  }, [navigation, provider, position, deletePhotos]);
+    Alert.show(() => void deletePhotos(record));
+  }, [provider, position, deletePhotos]);
 
   return (
     <View style={styles.screen} testID="screensaver-viewer">

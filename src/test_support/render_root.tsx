@@ -9,10 +9,10 @@ import { LocalizationProvider } from '../platform/localization';
 import { ToastOverlay } from '../platform/toast_overlay';
 import { Deletephoto } from '../routes/deletephoto';
 import { type RootNavigation, RootStack } from '../routes/root_stack';
+import type { ScreensaverProvider } from '../routes/screensaver_provider';
+import { ScreensaverScope } from '../routes/screensaver_scope';
 import { ScreensaverViewer } from '../routes/screensaver_viewer';
-import { Picker } from '../views/image_picker/picker_page';
-import { AlertRoute } from '../widgets/alert';
-import { LoadingRoute } from '../widgets/loading';
+import { OverlayHost, overlayLayers } from '../widgets/overlay/overlay_host';
 
 /** How to mount the module's root in a test. */
 export interface RootOptions {
@@ -23,6 +23,8 @@ export interface RootOptions {
    * rather than through the real one. Without it the real root is mounted.
    */
   home?: HomeComponent;
+  /** The run's photo store, for a test that fills it itself; a new one unless given. */
+  provider?: ScreensaverProvider;
   /** Wraps the whole tree, e.g. in a profiler. */
   wrap?: (app: ReactElement) => ReactElement;
 }
@@ -40,25 +42,23 @@ export interface MountedRoot {
   readonly backHandlers: readonly BackHandlerCallback[];
   /** Dispatches `action` to the root navigator, inside act. */
   dispatch(action: NavigationAction): void;
-  /** Route names of the stack, bottom first. */
+  /** Route names of the stack, bottom first, then the names of the overlay layers shown. */
   routeNames(): string[];
   /** The system back button, delivered as the platform does: newest handler first. */
   pressBack(): void;
 }
 
-// Taken once, so a filter installed over one left from an earlier test does not call itself.
-const realWarn = console.warn;
-
 /**
- * Mounts the module's root on a 390×844 screen. The navigator's warning about params that cannot
- * be persisted is dropped: the routes are given stores and callbacks by design, and nothing is
- * persisted. The system back button is captured so that `pressBack` can deliver it.
+ * Mounts the module's root on a 390×844 screen. The system back button is captured so that
+ * `pressBack` can deliver it.
  */
-export function renderRoot({ bottomInset = 34, home, wrap = (app) => app }: RootOptions = {}) {
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).startsWith('Non-serializable values were found')) return;
-    realWarn(...args);
-  });
+export function renderRoot({
+  bottomInset = 34,
+  home,
+  provider,
+  wrap = (app) => app,
+}: RootOptions = {}) {
+  overlayLayers.resetForTests();
   const backHandlers: BackHandlerCallback[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
     backHandlers.push(handler);
@@ -71,7 +71,11 @@ export function renderRoot({ bottomInset = 34, home, wrap = (app) => app }: Root
   render(
     wrap(
       <SafeAreaProvider initialMetrics={metrics}>
-        {home === undefined ? <ZentaFrame /> : <FrameWithHome home={home} />}
+        {home === undefined ? (
+          <ZentaFrame provider={provider} />
+        ) : (
+          <FrameWithHome home={home} provider={provider} />
+        )}
       </SafeAreaProvider>,
     ),
   );
@@ -92,33 +96,32 @@ export function renderRoot({ bottomInset = 34, home, wrap = (app) => app }: Root
   return mounted;
 }
 
-/** Route names of the root stack, bottom first. */
+/** Route names of the root stack, bottom first, then the names of the overlay layers shown. */
 export function routeNames(): string[] {
-  return zentaNavigation.getRootState()?.routes.map((route) => route.name) ?? [];
+  const routes = zentaNavigation.getRootState()?.routes.map((route) => route.name) ?? [];
+  return [...routes, ...overlayLayers.layers.map((layer) => layer.name)];
 }
 
-/**
- * The root's providers and routes with `home` as "/": the real frame's home screen is fixed, and
- * only a screen of the stack holds the navigation that `Loading`, `Alert` and the picker take.
- */
-function FrameWithHome({ home }: { home: HomeComponent }) {
+/** The root's providers and routes with `home` as "/", in place of the real home screen. */
+function FrameWithHome({
+  home,
+  provider,
+}: {
+  home: HomeComponent;
+  provider: ScreensaverProvider | undefined;
+}) {
   return (
     <LocalizationProvider>
       <NavigationContainer ref={zentaNavigation}>
-        <RootStack.Navigator screenOptions={{ headerShown: false }}>
-          <RootStack.Screen name="/" component={home} />
-          <RootStack.Screen name="Deletephoto" component={Deletephoto} />
-          <RootStack.Screen name="ScreensaverViewer" component={ScreensaverViewer} />
-          <RootStack.Screen name="Picker" component={Picker} />
-          <RootStack.Group screenOptions={{ presentation: 'transparentModal', animation: 'fade' }}>
-            <RootStack.Screen
-              name="Loading"
-              component={LoadingRoute}
-              options={{ gestureEnabled: false }}
-            />
-            <RootStack.Screen name="Alert" component={AlertRoute} />
-          </RootStack.Group>
-        </RootStack.Navigator>
+        <ScreensaverScope provider={provider}>
+          <OverlayHost>
+            <RootStack.Navigator screenOptions={{ headerShown: false }}>
+              <RootStack.Screen name="/" component={home} />
+              <RootStack.Screen name="Deletephoto" component={Deletephoto} />
+              <RootStack.Screen name="ScreensaverViewer" component={ScreensaverViewer} />
+            </RootStack.Navigator>
+          </OverlayHost>
+        </ScreensaverScope>
         <ToastOverlay />
       </NavigationContainer>
     </LocalizationProvider>

@@ -1,36 +1,36 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef } from 'react';
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { S } from '../generated/l10n';
-import { useBrowserBack } from '../platform/browser_back';
 import { useLoadedLocale } from '../platform/localization';
-import type { RootNavigation, RootStackParamList } from '../routes/root_stack';
 import { asset } from '../utils/assets';
 import { toCss } from '../utils/colors';
 import { Palettes } from '../utils/palettes';
 import { Button } from './button';
 import { modalBarrierColor } from './loading';
+import { showOverlay } from './overlay/overlay_host';
+import type { OverlayHandle } from './overlay/overlay_layers';
 
 interface DialogProps {
-  readonly navigation: RootNavigation;
+  /** Removes the dialog. */
+  readonly close: () => void;
   readonly onConfirm: () => void;
 }
 
-function DeleteDialog({ navigation, onConfirm }: DialogProps) {
+function DeleteDialog({ close: remove, onConfirm }: DialogProps) {
   useLoadedLocale();
   const s = S.current;
-  // A second tap during the closing transition must neither pop another route nor delete twice.
+  // A second tap before the dialog has gone must not delete twice.
   const closed = useRef(false);
   const close = () => {
     if (closed.current) return;
     closed.current = true;
-    navigation.goBack();
+    remove();
   };
   const confirm = () => {
     if (closed.current) return;
-    // The dialog leaves the stack before the action runs, so whatever the action opens
-    // (the loading overlay) lies directly above the screen.
+    // The dialog is removed before the action runs, so whatever the action opens (the loading
+    // overlay) covers the screen, not the dialog.
     close();
     onConfirm();
   };
@@ -54,27 +54,33 @@ function DeleteDialog({ navigation, onConfirm }: DialogProps) {
 /** The confirmation dialog that stands before every deletion. */
 export const Alert = {
   /**
-   * The delete confirmation's content, for a modal route whose navigation is `navigation`.
-   * The confirm button closes the dialog and then runs `onConfirm`; the close cross and the cancel
-   * button only close it.
+   * The delete confirmation's content. The confirm button calls `close` and then runs
+   * `onConfirm`; the close cross and the cancel button only call `close`.
    */
-  delete(navigation: RootNavigation, onConfirm: () => void) {
-    return <DeleteDialog navigation={navigation} onConfirm={onConfirm} />;
+  delete(close: () => void, onConfirm: () => void) {
+    return <DeleteDialog close={close} onConfirm={onConfirm} />;
   },
 
-  /** Opens the delete confirmation as a modal dialog above the current screen. */
-  show(navigation: RootNavigation, onConfirm: () => void): void {
-    navigation.push('Alert', { onConfirm });
+  /**
+   * Opens the delete confirmation as a modal layer above everything, over a dim that closes it
+   * when tapped; the system back (Escape on a keyboard) closes it too. It takes the focus, keeps
+   * Tab inside, and gives the focus back to the opener when it closes. Returns its handle, for a
+   * caller that must take it away itself.
+   */
+  show(onConfirm: () => void): OverlayHandle {
+    const close = () => handle.hide();
+    const handle = showOverlay({
+      kind: 'dialog',
+      name: 'Alert',
+      onBack: close,
+      content: <AlertLayer close={close} onConfirm={onConfirm} />,
+    });
+    return handle;
   },
 };
 
-/** The "Alert" route: the delete confirmation over a dim that closes it when tapped. */
-export function AlertRoute({
-  navigation,
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'Alert'>) {
-  const close = useCallback(() => navigation.goBack(), [navigation]);
-  useBrowserBack(close);
+/** The delete confirmation over a dim that closes it when tapped. */
+function AlertLayer({ close, onConfirm }: DialogProps) {
   return (
     <View style={styles.frame}>
       <Pressable
@@ -84,8 +90,9 @@ export function AlertRoute({
         accessible={false}
         importantForAccessibility="no-hide-descendants"
         aria-hidden
+        tabIndex={-1}
       />
-      {Alert.delete(navigation, route.params.onConfirm)}
+      {Alert.delete(close, onConfirm)}
     </View>
   );
 }

@@ -1,5 +1,3 @@
-import { StackActions } from '@react-navigation/native';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import Animated, {
@@ -11,33 +9,36 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { useBrowserBack } from '../platform/browser_back';
-import type { RootNavigation, RootStackParamList } from '../routes/root_stack';
 import { asset } from '../utils/assets';
 import { toCss, withOpacity } from '../utils/colors';
+import { showOverlay } from './overlay/overlay_host';
+import type { OverlayHandle } from './overlay/overlay_layers';
 
 /** Dim of the area around a modal dialog. */
 export const modalBarrierColor = toCss(withOpacity(0xff000000, 0.54));
 
 const indicatorColor = 0xff6e58ff;
 
-// Overlay routes that `Loading.hide` is closing; every other removal is refused.
-const releasedRoutes = new Set<string>();
-
-/** The modal loading overlay that blocks all input while the module waits for the host. */
+/**
+ * The modal loading overlay that blocks all input while the module waits for the host.
+ *
+ * ```ts
+ * const loading = Loading.show();
+ * try {
+ *   reply = await plugin.downloadPhotos();
+ * } finally {
+ *   loading.hide();
+ * }
+ * ```
+ */
 export const Loading = {
-  /** Opens the overlay above the current screen and returns at once. */
-  show(navigation: RootNavigation): void {
-    navigation.push('Loading');
-  },
-
-  /** Closes the topmost route of the stack: the overlay, unless something was opened above it. */
-  hide(navigation: RootNavigation): void {
-    const state = navigation.getState();
-    const top = state.routes[state.index];
-    if (top === undefined || state.index === 0) return;
-    releasedRoutes.add(top.key);
-    navigation.dispatch({ ...StackActions.pop(), source: top.key, target: state.key });
+  /**
+   * Opens an overlay above everything and returns at once. The handle's `hide` removes exactly
+   * this overlay, whatever opened above or below it since; nothing else removes it, and neither
+   * the system back nor a tap does.
+   */
+  show(): OverlayHandle {
+    return showOverlay({ kind: 'wait', name: 'Loading', content: <_LoadingWidget /> });
   },
 };
 
@@ -71,26 +72,6 @@ export function _LoadingWidget() {
       </Spinning>
     </View>
   );
-}
-
-function refuse() {}
-
-/** The "Loading" route: the overlay, which the user cannot leave; only `Loading.hide` closes it. */
-export function LoadingRoute({
-  navigation,
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'Loading'>) {
-  useEffect(() => {
-    const unsubscribe = navigation.addListener('beforeRemove', (event) => {
-      if (!releasedRoutes.has(route.key)) event.preventDefault();
-    });
-    return () => {
-      unsubscribe();
-      releasedRoutes.delete(route.key);
-    };
-  }, [navigation, route.key]);
-  useBrowserBack(refuse);
-  return <_LoadingWidget />;
 }
 
 const styles = StyleSheet.create({

@@ -126,8 +126,8 @@ describe('delete screen', () => {
 
   test('ticking photos in a 30-tile grid', async () => {
     const records = photos(30);
-    const app = renderPhotoRoutes();
-    app.openDelete(storeWith(records));
+    const app = renderPhotoRoutes(storeWith(records));
+    app.openDelete();
     await flushRoutes();
     const tile = (n: number) => screen.getByTestId(`delete-tile-${records[n]!.objectId}`);
     results.firstTick = await rendersDuring(async () => {

@@ -10,6 +10,8 @@ import { resetHostConnection, setHostTransport } from '../../platform/channel/ho
 import { createMemoryTransportPair } from '../../platform/channel/memory_transport';
 import type { ScreenLink } from '../../routes/screensaver/screen_link';
 import { _ScreensaverState } from '../../routes/screensaver/screensaver_state';
+import { ScreensaverProvider } from '../../routes/screensaver_provider';
+import { overlayLayers } from '../../widgets/overlay/overlay_host';
 import { Toast } from '../../widgets/toast';
 import { ScreensaverEntity } from '../screensaver_entity';
 import {
@@ -97,13 +99,13 @@ function listOf(reply: Value): Photo[] | typeof BAD {
 
 // ---------------------------------------------------------------------------------------------
 // The module under test: the home screen's state with the real bridge and store, over an
-// in-memory pair; its navigation only records the routes pushed and popped.
+// in-memory pair; the overlay layers it shows are read from the overlay host's store.
 
 type ListReply = { value: Value } | { error: string };
 
 let host: ChannelEndpoint;
 let state: _ScreensaverState;
-let routes: string[];
+const routes = () => overlayLayers.layers.map((layer) => layer.name);
 /** Replies the module sent, by call id. */
 let replies: Map<number, Frame[]>;
 let listRequests: number;
@@ -112,15 +114,7 @@ let toasts: string[];
 let stray: unknown[];
 
 function stubScreen(): ScreenLink {
-  const navigation = {
-    push: (name: string) => void routes.push(name),
-    getState: () => ({
-      key: 'stack',
-      index: routes.length - 1,
-      routes: routes.map((name, i) => ({ key: `${name}-${i}`, name })),
-    }),
-    dispatch: () => void routes.pop(),
-  };
+  const navigation = { push: () => undefined };
   return { navigation: navigation as unknown as ScreenLink['navigation'], isShown: () => true };
 }
 
@@ -148,8 +142,11 @@ beforeEach(() => {
     if ('error' in reply) throw new PlatformException(reply.error, 'the host failed');
     return reply.value;
   });
-  routes = ['/'];
-  state = new _ScreensaverState(stubScreen());
+  state = new _ScreensaverState(
+    stubScreen(),
+    new ScreensaverProvider(),
+    ScreensaverPlugin.instance,
+  );
   toasts = [];
   for (const kind of ['success', 'failure', 'warning'] as const) {
     const original = Toast[kind].bind(Toast);
@@ -202,7 +199,7 @@ async function callAndCheck(
     photos: provider.photos,
     uploading: provider.uploading,
     version: provider.version,
-    routes: [...routes],
+    routes: routes(),
     listRequests,
   };
   toasts.length = 0;
@@ -235,7 +232,7 @@ async function callAndCheck(
     expect(provider.photos).toBe(before.photos);
     expect(provider.uploading).toBe(before.uploading);
     expect(provider.version).toBe(before.version);
-    expect(routes).toEqual(before.routes);
+    expect(routes()).toEqual(before.routes);
     expect(toasts).toEqual([]);
     expect(listRequests).toBe(before.listRequests);
     return;
@@ -249,14 +246,14 @@ async function callAndCheck(
     const closing = record.index >= record.count - 1;
     expect(provider.uploading).toBe(closing ? false : before.uploading);
     expect(toasts).toEqual(closing ? [outcomeToast(record.progress, record.count)] : []);
-    expect(routes).toEqual(before.routes);
+    expect(routes()).toEqual(before.routes);
     expect(listRequests).toBe(before.listRequests);
     return;
   }
 
   // A load: one list request under the overlay, which is gone again once the reply is in.
   expect(listRequests).toBe(before.listRequests + 1);
-  expect(routes).toEqual(before.routes);
+  expect(routes()).toEqual(before.routes);
   const photos = 'error' in list ? BAD : listOf(list.value);
   if (photos === BAD) expect(provider.photos).toBe(before.photos);
   else expect(provider.photos.map(fieldsOf)).toEqual(photos);

@@ -35,9 +35,9 @@ const ticked = () =>
     .sort();
 
 function openWith(records: ScreensaverEntity[], host = new FakeHost()) {
-  const app = renderPhotoRoutes();
   const store = storeWith(records);
-  app.openDelete(store);
+  const app = renderPhotoRoutes(store);
+  app.openDelete();
   return { app, store, host };
 }
 

@@ -1,5 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import { act, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { S } from '../../generated/l10n';
 import { ScreensaverEntity } from '../../models/screensaver_entity';
@@ -107,16 +108,22 @@ export async function flush(): Promise<void> {
   });
 }
 
-/** The module's root, the delete screen and the viewer opened over its home screen. */
-export function renderPhotoRoutes() {
-  const root = renderRoot();
+// The real home screen would show the same store; these tests look at the screens above it.
+function BareHome() {
+  return <View testID="home" />;
+}
+
+/**
+ * The module's root with `provider` as the run's store, and the delete screen and the viewer
+ * opened over a bare home screen.
+ */
+export function renderPhotoRoutes(provider: ScreensaverProvider) {
+  const root = renderRoot({ provider, home: BareHome });
   return {
     /** Opens the delete screen over the home screen, as its menu does. */
-    openDelete: (provider: ScreensaverProvider) =>
-      root.dispatch(StackActions.push('Deletephoto', { provider })),
+    openDelete: () => root.dispatch(StackActions.push('Deletephoto')),
     /** Opens the viewer on photo `index`, as a tap on a home tile does. */
-    openViewer: (provider: ScreensaverProvider, index: number) =>
-      root.dispatch(StackActions.push('ScreensaverViewer', { provider, index })),
+    openViewer: (index: number) => root.dispatch(StackActions.push('ScreensaverViewer', { index })),
     routeNames: root.routeNames,
     pressBack: root.pressBack,
   };

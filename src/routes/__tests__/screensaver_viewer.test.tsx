@@ -37,9 +37,9 @@ function shownPhoto(): string | null {
 }
 
 function openWith(records: ScreensaverEntity[], index: number, host = new FakeHost()) {
-  const app = renderPhotoRoutes();
   const store = storeWith(records);
-  app.openViewer(store, index);
+  const app = renderPhotoRoutes(store);
+  app.openViewer(index);
   return { app, store, host };
 }
 

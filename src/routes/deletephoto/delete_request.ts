@@ -3,7 +3,6 @@ import type { ScreensaverEntity } from '../../models/screensaver_entity';
 import type { ScreensaverPlugin } from '../../models/screensaver_plugin';
 import { Loading } from '../../widgets/loading';
 import { Toast } from '../../widgets/toast';
-import type { RootNavigation } from '../root_stack';
 
 /** How a deletion request ended, as far as the screen that sent it must act. */
 export type DeletionOutcome =
@@ -16,8 +15,6 @@ export type DeletionOutcome =
 
 /** What {@link requestDeletion} needs from the screen that sends it. */
 export interface DeletionRequest {
-  /** The sending screen's navigation, which shows and hides the overlay above it. */
-  readonly navigation: RootNavigation;
   readonly plugin: ScreensaverPlugin;
   readonly records: readonly ScreensaverEntity[];
   /** Whether the sending screen is still shown. */
@@ -25,27 +22,27 @@ export interface DeletionRequest {
 }
 
 /**
- * Asks the host to delete `records`, in this order, under the loading overlay. A false reply and
- * a failed request alike (error reply, no handler, lost connection, malformed reply) remove the
- * overlay and show the `requestFailed` toast, so the user is never left behind an overlay that
- * refuses every touch. `isShown` is asked when the answer arrives; if the screen has gone,
- * nothing else is done.
+ * Asks the host to delete `records`, in this order, under its own loading overlay, which it
+ * removes whatever the answer, so the user is never left behind an overlay that refuses every
+ * touch. A false reply and a failed request alike (error reply, no handler, lost connection,
+ * malformed reply) show the `requestFailed` toast. `isShown` is asked when the answer arrives;
+ * if the screen has gone, nothing else is done.
  */
 export async function requestDeletion({
-  navigation,
   plugin,
   records,
   isShown,
 }: DeletionRequest): Promise<DeletionOutcome> {
-  Loading.show(navigation);
+  const loading = Loading.show();
   let deleted: boolean;
   try {
     deleted = await plugin.deletePhotos(records);
   } catch {
     deleted = false;
+  } finally {
+    loading.hide();
   }
   if (!isShown()) return 'abandoned';
-  Loading.hide(navigation);
   if (!deleted) {
     Toast.failure(S.current.requestFailed);
     return 'failed';

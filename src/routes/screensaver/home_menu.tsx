@@ -19,8 +19,8 @@ export function HomeMenu({ actions }: { actions: HomeActions }) {
   const uploading = useStoreSelector(provider, selectUploading);
   const navigation = useNavigation();
   const [open, setOpen] = useState(false);
-  // Whatever covers the home screen (the loading overlay above all) closes the menu, so nothing
-  // can be chosen from it above that route.
+  // A screen pushed over the home screen closes the menu; an overlay (the loading overlay) only
+  // covers it, and the menu is usable again when the overlay goes.
   useEffect(() => navigation.addListener('blur', () => setOpen(false)), [navigation]);
   const choose = (action: () => void) => () => {
     setOpen(false);

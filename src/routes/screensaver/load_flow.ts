@@ -20,21 +20,23 @@ export function onLoadScreensaver(
 }
 
 /**
- * Asks the host for the photo list under the loading overlay and hands the list to the store.
- * A reply of nothing, and equally a failed request (error reply, no handler, lost connection,
- * a list that does not decode), keeps the store as it was and shows `requestFailed`: the overlay
- * refuses every touch, so it must go whatever the outcome.
+ * Asks the host for the photo list under its own loading overlay and hands the list to the
+ * store. A reply of nothing, and equally a failed request (error reply, no handler, lost
+ * connection, a list that does not decode), keeps the store as it was and shows
+ * `requestFailed`. The overlay refuses every touch, so this call removes it whatever the outcome,
+ * also when the screen has gone meanwhile.
  */
 export async function downloadPhotos(state: UploadFlowState, screen: ScreenLink): Promise<void> {
-  Loading.show(screen.navigation);
+  const loading = Loading.show();
   let list: ScreensaverEntity[] | null;
   try {
     list = await state.plugin.downloadPhotos();
   } catch {
     list = null;
+  } finally {
+    loading.hide();
   }
   if (!screen.isShown()) return;
-  Loading.hide(screen.navigation);
   if (list === null) {
     Toast.failure(S.current.requestFailed);
     return;

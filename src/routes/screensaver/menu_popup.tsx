@@ -1,14 +1,14 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { S } from '../../generated/l10n';
-import { useBrowserBack } from '../../platform/browser_back';
 import { useLoadedLocale, useTextDirection } from '../../platform/localization';
 import { asset, type AssetPath } from '../../utils/assets';
 import { toCss, withOpacity } from '../../utils/colors';
 import { Palettes } from '../../utils/palettes';
 import { Themes } from '../../utils/themes';
 import { TooltipSurface } from '../../utils/tooltip_shape_views';
+import { OverlayLayer } from '../../widgets/overlay/overlay_layer';
 
 // The bubble's pointer stands this far above its surface; it points up at the menu button.
 const pointerHeight = 10;
@@ -46,15 +46,22 @@ interface Props {
 }
 
 /**
- * The home menu, open: a bubble on the primary colour below the title bar's trailing end, with
- * the upload and delete entries. A tap beside it, or the system's or browser's back, closes it.
+ * The home menu, open: a modal layer with a bubble on the primary colour below the title bar's
+ * trailing end, holding the upload and delete entries. A tap beside it, or the system back
+ * (Escape, the browser's back), closes it.
  */
-export function MenuPopup({ onDismiss, onUpload, onDelete }: Props) {
+export function MenuPopup(props: Props) {
+  return (
+    <OverlayLayer name="Menu" onBack={props.onDismiss}>
+      <MenuLayer {...props} />
+    </OverlayLayer>
+  );
+}
+
+function MenuLayer({ onDismiss, onUpload, onDelete }: Props) {
   useLoadedLocale();
-  useBrowserBack(onDismiss);
   const s = S.current;
   const insets = useSafeAreaInsets();
-  // The modal is drawn outside the root view, so it takes the reading direction itself.
   const direction = useTextDirection();
   const top = insets.top + Themes.lightTheme.appBarTheme.toolbarHeight + pointerHeight;
   // The trailing end by name: a logical inset inside the modal would not follow its direction.
@@ -63,35 +70,34 @@ export function MenuPopup({ onDismiss, onUpload, onDelete }: Props) {
       ? { left: screenPadding + insets.left }
       : { right: screenPadding + insets.right };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onDismiss}>
-      <View style={[styles.layer, { direction }]}>
-        <Pressable
-          testID="home-menu-barrier"
-          style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessible={false}
-        />
-        <TooltipSurface color={Palettes.primary} style={{ ...styles.surface, top, ...trailing }}>
-          <View role="menu" testID="home-menu" style={styles.entries}>
-            <MenuEntry
-              icon="assets/icons/ic_upload.png"
-              text={s.upload}
-              testID="home-menu-upload"
-              onPress={onUpload}
-            />
-            <View style={styles.dividerBand}>
-              <View style={styles.divider} />
-            </View>
-            <MenuEntry
-              icon="assets/icons/ic_trash.png"
-              text={s.delete}
-              testID="home-menu-delete"
-              onPress={onDelete}
-            />
+    <View style={[styles.layer, { direction }]}>
+      <Pressable
+        testID="home-menu-barrier"
+        style={StyleSheet.absoluteFill}
+        onPress={onDismiss}
+        accessible={false}
+        tabIndex={-1}
+      />
+      <TooltipSurface color={Palettes.primary} style={{ ...styles.surface, top, ...trailing }}>
+        <View role="menu" testID="home-menu" style={styles.entries}>
+          <MenuEntry
+            icon="assets/icons/ic_upload.png"
+            text={s.upload}
+            testID="home-menu-upload"
+            onPress={onUpload}
+          />
+          <View style={styles.dividerBand}>
+            <View style={styles.divider} />
           </View>
-        </TooltipSurface>
-      </View>
-    </Modal>
+          <MenuEntry
+            icon="assets/icons/ic_trash.png"
+            text={s.delete}
+            testID="home-menu-delete"
+            onPress={onDelete}
+          />
+        </View>
+      </TooltipSurface>
+    </View>
   );
 }
 

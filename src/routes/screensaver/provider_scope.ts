@@ -1,10 +1,7 @@
-import { createStoreContext } from '../../utils/use_store';
 import type { ScreensaverProvider } from '../screensaver_provider';
+import { useScreensaverScope } from '../screensaver_scope';
 
-const scope = createStoreContext<ScreensaverProvider>('ScreensaverProviderScope');
-
-/** Makes the home screen's photo store reachable for every view below it. */
-export const ScreensaverProviderScope = scope.Provider;
-
-/** The photo store of the nearest {@link ScreensaverProviderScope}. */
-export const useScreensaverProvider = scope.useContextStore;
+/** The run's photo store, from the enclosing `ScreensaverScope`. */
+export function useScreensaverProvider(): ScreensaverProvider {
+  return useScreensaverScope().provider;
+}

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
@@ -6,7 +5,6 @@ import { ScreensaverEntity } from '../../models/screensaver_entity';
 import type { GallerySource } from '../../platform/gallery.types';
 import { callPicker } from '../../routes/call_picker';
 import type { GalleryAsset } from '../../routes/gallery_asset';
-import type { RootNavigation } from '../../routes/root_stack';
 import { ScreensaverProvider } from '../../routes/screensaver_provider';
 import { renderRoot } from '../../test_support/render_root';
 import { Toast } from '../../widgets/toast';
@@ -30,15 +28,15 @@ export function storeOf(count: number): ScreensaverProvider {
   return provider;
 }
 
-let homeNavigation: RootNavigation | null = null;
+let homeShown = false;
 
 function Home() {
-  homeNavigation = useNavigation<RootNavigation>();
+  homeShown = true;
   return <View testID="home" />;
 }
 
 /**
- * The module's root with a bare home screen under the picker route, the toast overlay on top.
+ * The module's root with a bare home screen under the picker layer, the toast overlay on top.
  * `open` runs `callPicker` as the home screen does, on a store of `stored` photos.
  */
 export function renderPicker() {
@@ -48,13 +46,11 @@ export function renderPicker() {
     uploads,
     /** Runs callPicker over `gallery` with `stored` photos on the TV; resolves once it is open. */
     async open(gallery: GallerySource, stored = 0, isShown = () => true) {
-      if (homeNavigation === null) throw new Error('the home screen has not rendered');
-      const navigation = homeNavigation;
+      if (!homeShown) throw new Error('the home screen has not rendered');
       let done: Promise<void> = Promise.resolve();
       await act(async () => {
         done = callPicker(
           {
-            navigation,
             provider: storeOf(stored),
             isShown,
             uploadPhotos: (assets) => uploads.push(assets),
@@ -73,7 +69,7 @@ export function renderPicker() {
 /** Hides the toast and forgets the home screen after each test. */
 export function cleanUpPicker() {
   act(() => Toast.hide());
-  homeNavigation = null;
+  homeShown = false;
 }
 
 /** The tile of gallery photo `id`. */

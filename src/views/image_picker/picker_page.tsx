@@ -1,30 +1,29 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBrowserBack } from '../../platform/browser_back';
 import type { GalleryPhoto } from '../../platform/gallery.types';
 import { useLoadedLocale } from '../../platform/localization';
-import type { RootStackParamList } from '../../routes/root_stack';
 import { toCss } from '../../utils/colors';
 import { useStoreSelector } from '../../utils/use_store';
 import { PickerBody } from './picker_body';
-import type { PickerContext } from './picker_builder_base';
+import type { PickerBuilderBase, PickerContext } from './picker_builder_base';
 import { isApple, titleBarHeight } from './picker_look';
-import type { PickerOutcome } from './picker_params';
+import type { PickerOutcome } from './picker_outcome';
+
+interface PickerProps {
+  /** The page's builder, which holds its selection model. */
+  readonly builder: PickerBuilderBase;
+  /** Told once how the page ended; it removes the page. */
+  readonly settle: (outcome: PickerOutcome) => void;
+}
 
 /**
  * The gallery picker page: the builder's title bar over the current album's photos. It reads
  * the albums when it opens and tells its opener once how it ended: the selection (done), nothing
- * (close button, system back, or any other way off the stack) or an error (an unreadable
- * gallery).
+ * (close button, or the page removed any other way) or an error (an unreadable gallery).
  */
-export function Picker({
-  navigation,
-  route,
-}: NativeStackScreenProps<RootStackParamList, 'Picker'>) {
-  const { builder, settle } = route.params;
+export function Picker({ builder, settle }: PickerProps) {
   const { provider } = builder;
   useLoadedLocale();
   const insets = useSafeAreaInsets();
@@ -35,9 +34,8 @@ export function Picker({
       if (settled.current) return;
       settled.current = true;
       settle(outcome);
-      if (navigation.canGoBack()) navigation.goBack();
     },
-    [navigation, settle],
+    [settle],
   );
   const context = useMemo<PickerContext>(
     () => ({
@@ -54,7 +52,7 @@ export function Picker({
   useEffect(() => {
     if (failure !== null) finish({ error: failure });
   }, [failure, finish]);
-  // However the page leaves the stack, its opener hears of it.
+  // However the page goes, its opener hears of it.
   useEffect(
     () => () => {
       if (settled.current) return;
@@ -63,7 +61,6 @@ export function Picker({
     },
     [settle],
   );
-  useBrowserBack(() => context.close(null));
 
   const bar = builder.appBar(context);
   // On Apple systems the body runs under the title bar, which covers its top.

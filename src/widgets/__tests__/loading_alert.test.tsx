@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { S } from '../../generated/l10n';
 import { Alert } from '../alert';
 import { Loading } from '../loading';
+import type { OverlayHandle } from '../overlay/overlay_layers';
 import { renderFeedbackApp } from './feedback_harness';
 
 afterEach(() => jest.restoreAllMocks());
@@ -10,7 +11,8 @@ afterEach(() => jest.restoreAllMocks());
 describe('loading overlay', () => {
   test('shows a busy indicator that neither back nor a tap on the dim closes', () => {
     const app = renderFeedbackApp();
-    act(() => Loading.show(app.navigation));
+    let loading: OverlayHandle | undefined;
+    act(() => void (loading = Loading.show()));
     expect(app.routeNames()).toEqual(['/', 'Loading']);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
@@ -18,31 +20,68 @@ describe('loading overlay', () => {
     fireEvent.press(screen.getByTestId('loading-overlay'));
     expect(app.routeNames()).toEqual(['/', 'Loading']);
 
-    act(() => Loading.hide(app.navigation));
+    act(() => loading?.hide());
     expect(app.routeNames()).toEqual(['/']);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  test('hide closes only the topmost route, and does nothing on the bare home screen', () => {
+  test.each([
+    ['first shown first', [0, 1, 2]],
+    ['last shown first', [2, 1, 0]],
+    ['middle first', [1, 2, 0]],
+  ])('each handle removes its own overlay, %s; hiding twice does nothing', (_order, order) => {
     const app = renderFeedbackApp();
-    act(() => Loading.hide(app.navigation));
-    expect(app.routeNames()).toEqual(['/']);
+    const handles: OverlayHandle[] = [];
+    act(() => {
+      for (let i = 0; i < 3; i++) handles.push(Loading.show());
+    });
+    let left = 3;
+    for (const i of order) {
+      act(() => handles[i]!.hide());
+      act(() => handles[i]!.hide());
+      left--;
+      expect(app.routeNames()).toEqual(['/', ...Array<string>(left).fill('Loading')]);
+    }
+  });
 
-    act(() => Loading.show(app.navigation));
-    act(() => Loading.show(app.navigation));
-    act(() => Loading.hide(app.navigation));
-    expect(app.routeNames()).toEqual(['/', 'Loading']);
-    // The overlay left over still refuses the back button.
+  test('the overlay lies above a dialog opened after it, and leaves the dialog when it goes', () => {
+    const app = renderFeedbackApp();
+    let loading: OverlayHandle | undefined;
+    act(() => void (loading = Loading.show()));
+    act(() => void Alert.show(jest.fn()));
+    expect(app.routeNames()).toEqual(['/', 'Alert', 'Loading']);
+    // The back belongs to the overlay, which refuses it.
     app.pressBack();
-    expect(app.routeNames()).toEqual(['/', 'Loading']);
+    expect(app.routeNames()).toEqual(['/', 'Alert', 'Loading']);
+    act(() => loading?.hide());
+    expect(app.routeNames()).toEqual(['/', 'Alert']);
+    app.pressBack();
+    expect(app.routeNames()).toEqual(['/']);
+  });
+
+  test('the screen behind an overlay is hidden from the screen reader until it goes', () => {
+    renderFeedbackApp();
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    let alert: OverlayHandle | undefined;
+    let loading: OverlayHandle | undefined;
+    act(() => void (alert = Alert.show(jest.fn())));
+    expect(screen.queryByTestId('home')).toBeNull();
+    expect(screen.getByTestId('home', { includeHiddenElements: true })).toBeOnTheScreen();
+    act(() => void (loading = Loading.show()));
+    // Under the overlay the alert is hidden too, and back with it when the overlay goes.
+    expect(screen.queryByRole('button', { name: S.current.delete })).toBeNull();
+    act(() => loading?.hide());
+    expect(screen.getByRole('button', { name: S.current.delete })).toBeOnTheScreen();
+    act(() => alert?.hide());
+    expect(screen.getByTestId('home')).toBeOnTheScreen();
   });
 
   test('a reply that comes before the overlay has drawn still closes it', async () => {
     const app = renderFeedbackApp();
     await act(async () => {
-      Loading.show(app.navigation);
+      const loading = Loading.show();
       await Promise.resolve();
-      Loading.hide(app.navigation);
+      loading.hide();
     });
     expect(app.routeNames()).toEqual(['/']);
   });
@@ -52,7 +91,7 @@ describe('delete confirmation', () => {
   function openAlert() {
     const app = renderFeedbackApp();
     const onConfirm = jest.fn();
-    act(() => Alert.show(app.navigation, onConfirm));
+    act(() => void Alert.show(onConfirm));
     return { app, onConfirm };
   }
 
@@ -93,11 +132,13 @@ describe('delete confirmation', () => {
   test('confirming closes the dialog first, so the overlay it opens lies over the screen', () => {
     const app = renderFeedbackApp();
     const seenAtConfirm: string[][] = [];
-    act(() =>
-      Alert.show(app.navigation, () => {
-        seenAtConfirm.push(app.routeNames());
-        Loading.show(app.navigation);
-      }),
+    let loading: OverlayHandle | undefined;
+    act(
+      () =>
+        void Alert.show(() => {
+          seenAtConfirm.push(app.routeNames());
+          loading = Loading.show();
+        }),
     );
     const confirm = screen.getByRole('button', { name: S.current.delete });
     fireEvent.press(confirm);
@@ -105,7 +146,7 @@ describe('delete confirmation', () => {
 
     expect(seenAtConfirm).toEqual([['/']]);
     expect(app.routeNames()).toEqual(['/', 'Loading']);
-    act(() => Loading.hide(app.navigation));
+    act(() => loading?.hide());
     expect(app.routeNames()).toEqual(['/']);
   });
 });

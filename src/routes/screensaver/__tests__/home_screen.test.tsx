@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { S } from '../../../generated/l10n';
 import { zentaNavigation } from '../../../main';
+import { systemBack } from '../../../platform/back_stack';
 import { PlatformException } from '../../../platform/channel/errors';
 import {
   cleanUp,
@@ -144,15 +145,13 @@ describe('"loadScreensaver"', () => {
 });
 
 describe('navigation from the home screen', () => {
-  test('a tile opens the viewer at its position, the menu the delete screen, both on the store', async () => {
+  test('a tile opens the viewer at its position, the menu the delete screen; params are plain', async () => {
     await renderModule();
     await host.loadPhotos(['a', 'b', 'c']);
     fireEvent.press(screen.getByTestId('photo-tile-2'));
     await flush();
     expect(routeNames()).toEqual(['/', 'ScreensaverViewer']);
-    const viewer = topParams() as { provider: { length: number }; index: number };
-    expect(viewer.index).toBe(2);
-    expect(viewer.provider.length).toBe(3);
+    expect(topParams()).toEqual({ index: 2 });
     await act(() => zentaNavigation.goBack());
 
     fireEvent.press(menuButton()!);
@@ -162,18 +161,23 @@ describe('navigation from the home screen', () => {
     await flush();
     expect(routeNames()).toEqual(['/', 'Deletephoto']);
     expect(screen.queryByTestId('home-menu', { includeHiddenElements: true })).toBeNull();
-    expect((topParams() as { provider: unknown }).provider).toBe(viewer.provider);
+    expect(topParams()).toBeUndefined();
   });
 
-  test('a load that comes while the menu is open closes it, so nothing is chosen above the overlay', async () => {
+  test('a load that comes while the menu is open lies above it; the menu is there again after', async () => {
     await renderModule();
     await host.loadPhotos(['a']);
     fireEvent.press(menuButton()!);
-    expect(screen.getByTestId('home-menu')).toBeOnTheScreen();
+    expect(routeNames()).toEqual(['/', 'Menu']);
     await host.load();
-    // A modal would stay above the overlay route, so look behind the dimmed screen too.
-    expect(screen.queryByTestId('home-menu', { includeHiddenElements: true })).toBeNull();
-    expect(routeNames()).toEqual(['/', 'Loading']);
+    expect(routeNames()).toEqual(['/', 'Menu', 'Loading']);
+    // The back belongs to the overlay, which refuses it.
+    act(() => void systemBack.back());
+    expect(routeNames()).toEqual(['/', 'Menu', 'Loading']);
+    await host.answerList([photoMap('a')]);
+    expect(routeNames()).toEqual(['/', 'Menu']);
+    act(() => void systemBack.back());
+    expect(routeNames()).toEqual(['/']);
   });
 
   test('the back arrow asks the host to close the view and leaves the stack as it is', async () => {

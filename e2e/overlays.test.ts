@@ -1,0 +1,379 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page, Route } from 'playwright-core';
+
+import {
+  collectPageErrors,
+  launchBrowser,
+  newPage,
+  openModule,
+  type PageErrors,
+  startHost,
+  type TestHost,
+  waitForGrid,
+} from './support';
+
+// Overlays (loading, alert, menu, picker) under every timing, by keyboard and by role.
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+interface Home {
+  host: TestHost;
+  page: Page;
+  errors: PageErrors;
+  ids: string[];
+}
+
+/** A devhost with six photos and the home screen open on them; both go when the test ends. */
+async function openHome(
+  t: { after(fn: () => Promise<void>): void },
+  prepare?: (page: Page) => Promise<void>,
+): Promise<Home> {
+  const host = await startHost();
+  t.after(() => host.close());
+  const page = await newPage(browser);
+  t.after(() => page.context().close());
+  const errors = collectPageErrors(page);
+  await prepare?.(page);
+  await openModule(page, host);
+  const ids = (await host.control.state()).photos.map((photo) => photo.objectId);
+  await waitForGrid(page, ids, { loaded: true });
+  return { host, page, errors, ids };
+}
+
+async function until(check: () => Promise<boolean>, what: string, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 25));
+  }
+}
+
+const overlays = (page: Page) => page.getByTestId('loading-overlay').count();
+const noOverlay = (page: Page) => until(async () => (await overlays(page)) === 0, 'no overlay');
+const listCalls = async (host: TestHost) => (await host.control.state()).calls.downloadPhotos ?? 0;
+
+/**
+ * Sends "loadScreensaver" and waits until the page has asked for the list under an overlay.
+ * With `keepList` the reply is nothing, so the grid keeps its tiles (and the failure toast shows).
+ */
+async function loadUnderOverlay(home: Home, replyDelayMs: number, keepList = false) {
+  const before = await listCalls(home.host);
+  await home.host.control.fault({
+    request: 'downloadPhotos',
+    delayMs: replyDelayMs,
+    ...(keepList ? { kind: 'nothing' as const } : {}),
+  });
+  await home.host.control.load(null);
+  await until(async () => (await listCalls(home.host)) > before, 'the list request');
+  await until(async () => (await overlays(home.page)) > 0, 'the overlay');
+}
+
+/** The home screen answers a tap: the menu opens, and Escape closes it again. */
+async function answersTapOnHome(page: Page) {
+  await noOverlay(page);
+  await page.getByTestId('home-menu-button').click();
+  await page.getByRole('menu').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+}
+
+/** Whether the element of `testId` lies in an inert part of the page. */
+const isInert = (page: Page, testId: string) =>
+  page
+    .getByTestId(testId)
+    .first()
+    .evaluate((element) => element.closest('[inert]') !== null);
+
+/** The test id (or role) of the focused element and whether it lies inside the open dialog. */
+const focus = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    const dialog = document.querySelector('[role="dialog"]');
+    return {
+      testId: active?.getAttribute('data-testid') ?? null,
+      inDialog: dialog !== null && active !== null && dialog.contains(active),
+    };
+  });
+
+/** The names of the buttons that a screen reader is offered, from Chromium's accessibility tree. */
+async function buttonsHeard(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; role?: { value: string }; name?: { value: string } }[];
+  };
+  await cdp.detach();
+  return nodes
+    .filter((node) => !node.ignored && node.role?.value === 'button')
+    .map((node) => node.name?.value ?? '');
+}
+
+async function openDeleteScreen(page: Page) {
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-menu-delete').click();
+  await page.getByTestId('delete-grid').waitFor();
+}
+
+async function openViewer(page: Page, index: number) {
+  await page.getByTestId(`photo-tile-${index}`).click();
+  await page.getByTestId('screensaver-viewer').waitFor();
+}
+
+const dialog = (page: Page) => page.getByRole('dialog');
+const confirm = (page: Page) =>
+  dialog(page).getByRole('button', { name: 'Delete', exact: true }).click();
+
+/** Holds the gallery's permission answer until `release` is called. */
+async function holdPermission(page: Page) {
+  let asked: () => void = () => undefined;
+  const askedOnce = new Promise<void>((resolve) => (asked = resolve));
+  let held: Route | null = null;
+  await page.route('**/gallery/permission', (route) => {
+    held = route;
+    asked();
+  });
+  return {
+    asked: askedOnce,
+    release: async () => {
+      await askedOnce;
+      await held!.continue();
+    },
+  };
+}
+
+test('500 loads at once, replies in random order and delays: one request each, no overlay left, no error', async (t) => {
+  const home = await openHome(t);
+  const { host, page, errors } = home;
+  const before = await listCalls(host);
+  // Each reply takes the next queued delay, so the replies come back shuffled.
+  const delays = Array.from({ length: 500 }, (_, i) => (i * 7919) % 1500);
+  for (let i = 0; i < delays.length; i += 50) {
+    await Promise.all(
+      delays
+        .slice(i, i + 50)
+        .map((delayMs) => host.control.fault({ request: 'downloadPhotos', delayMs })),
+    );
+  }
+  const results = await Promise.all(Array.from({ length: 500 }, () => host.control.load(null)));
+  assert.ok(results.every((r) => r.results.every((one) => one.ok)));
+  await until(async () => (await listCalls(host)) === before + 500, '500 list requests', 60_000);
+  await until(async () => (await overlays(page)) === 0, 'every overlay to go', 60_000);
+  assert.equal(await listCalls(host), before + 500, 'one list request per load');
+  await waitForGrid(page, home.ids);
+  await answersTapOnHome(page);
+  errors.assertNone();
+});
+
+test('two loads give two overlays, and each reply removes one', async (t) => {
+  const home = await openHome(t);
+  await loadUnderOverlay(home, 600);
+  await loadUnderOverlay(home, 1200);
+  assert.equal(await overlays(home.page), 2);
+  await until(async () => (await overlays(home.page)) === 1, 'the first reply');
+  await noOverlay(home.page);
+  await answersTapOnHome(home.page);
+  home.errors.assertNone();
+});
+
+describe('a load while the photo-library permission is asked', () => {
+  for (const order of ['list reply first', 'permission first'] as const) {
+    test(order, async (t) => {
+      let permission: Awaited<ReturnType<typeof holdPermission>> | null = null;
+      const home = await openHome(t, async (page) => {
+        permission = await holdPermission(page);
+      });
+      const { page } = home;
+      await page.getByTestId('home-menu-button').click();
+      await page.getByTestId('home-menu-upload').click();
+      await permission!.asked;
+      await loadUnderOverlay(home, order === 'list reply first' ? 200 : 1500);
+      if (order === 'list reply first') {
+        await noOverlay(page);
+        await permission!.release();
+        await page.getByTestId('picker').waitFor();
+      } else {
+        await permission!.release();
+        await page.getByTestId('picker').waitFor();
+        // The overlay lies above the picker that opened under it, and keeps it out of reach.
+        assert.equal(await overlays(page), 1);
+        assert.ok(await isInert(page, 'picker'));
+        await noOverlay(page);
+      }
+      // The reply took its own overlay only: the picker stays, usable, and Escape closes it.
+      assert.equal(await isInert(page, 'picker'), false);
+      await page.keyboard.press('Escape');
+      await page.getByTestId('picker').waitFor({ state: 'detached' });
+      assert.equal((await home.host.control.state()).calls.uploadPhotos ?? 0, 0);
+      await answersTapOnHome(page);
+      home.errors.assertNone();
+    });
+  }
+});
+
+test('a load while the picker is open: the picker stays under the overlay and works after', async (t) => {
+  const home = await openHome(t);
+  const { page } = home;
+  await page.getByTestId('home-menu-button').click();
+  await page.getByTestId('home-menu-upload').click();
+  await page.getByTestId('picker').waitFor();
+  await loadUnderOverlay(home, 500);
+  // Escape belongs to the overlay, which refuses it.
+  await page.keyboard.press('Escape');
+  assert.equal(await page.getByTestId('picker').count(), 1);
+  await noOverlay(page);
+  await page.getByTestId('picker-close').click();
+  await page.getByTestId('picker').waitFor({ state: 'detached' });
+  await answersTapOnHome(page);
+  home.errors.assertNone();
+});
+
+test('a load while the alert is open: the alert stays, gets the focus back, and Escape closes it', async (t) => {
+  const home = await openHome(t);
+  const { page, ids } = home;
+  await openDeleteScreen(page);
+  await page.getByTestId(`delete-tile-${ids[0]}`).click();
+  await page.getByTestId('delete-button').click();
+  await dialog(page).waitFor();
+  // A reply of nothing: a new list would drop the tick along with the record it was on.
+  await loadUnderOverlay(home, 500, true);
+  assert.ok(await isInert(page, 'alert-close'));
+  await noOverlay(page);
+  assert.equal((await focus(page)).inDialog, true);
+  await page.keyboard.press('Escape');
+  await dialog(page).waitFor({ state: 'detached' });
+  assert.equal((await home.host.control.state()).calls.deletePhotos ?? 0, 0);
+  // Still on the delete screen, with the tick kept; a tap unticks it.
+  const tile = page.getByTestId(`delete-tile-${ids[0]}`);
+  assert.equal(await tile.getAttribute('aria-checked'), 'true');
+  await tile.click();
+  assert.equal(await tile.getAttribute('aria-checked'), 'false');
+  home.errors.assertNone();
+});
+
+for (const from of ['delete screen', 'viewer'] as const) {
+  describe(`a load while a deletion waits, from the ${from}`, () => {
+    for (const order of ['deletion reply first', 'list reply first'] as const) {
+      test(order, async (t) => {
+        const home = await openHome(t);
+        const { host, page, ids } = home;
+        if (from === 'delete screen') {
+          await openDeleteScreen(page);
+          await page.getByTestId(`delete-tile-${ids[1]}`).click();
+          await page.getByTestId('delete-button').click();
+        } else {
+          await openViewer(page, 1);
+          await page.getByTestId('viewer-delete-button').click();
+        }
+        const deleteFirst = order === 'deletion reply first';
+        await host.control.fault({ request: 'deletePhotos', delayMs: deleteFirst ? 300 : 1500 });
+        await confirm(page);
+        await until(async () => (await overlays(page)) === 1, 'the deletion overlay');
+        await loadUnderOverlay(home, deleteFirst ? 1500 : 300);
+        assert.equal(await overlays(page), 2);
+        await noOverlay(page);
+        const left = ids.filter((id) => id !== ids[1]);
+        await until(
+          async () => (await host.control.state()).photos.length === left.length,
+          'the deletion',
+        );
+        if (from === 'delete screen') {
+          // A successful deletion closes the delete screen, whichever reply came first.
+          await page.getByTestId('delete-grid').waitFor({ state: 'detached' });
+        } else {
+          // The viewer stays, on the photo that moved into the deleted one's place.
+          await page.getByTestId('screensaver-viewer').waitFor();
+          await page.keyboard.press('Escape');
+          await page.getByTestId('screensaver-viewer').waitFor({ state: 'detached' });
+        }
+        // Either list reply may come last; it is the host's list after the deletion, or the
+        // deletion removed the photo from the older one.
+        await waitForGrid(page, left);
+        await answersTapOnHome(page);
+        home.errors.assertNone();
+      });
+    }
+  });
+}
+
+describe('keyboard and screen reader', () => {
+  test('the alert takes the focus, keeps Tab and Shift+Tab inside, and Escape gives it back', async (t) => {
+    const home = await openHome(t);
+    const { page, ids } = home;
+    await openDeleteScreen(page);
+    await page.getByTestId(`delete-tile-${ids[2]}`).click();
+    await page.getByTestId('delete-button').focus();
+    await page.keyboard.press('Enter');
+    await dialog(page).waitFor();
+    assert.equal((await focus(page)).inDialog, true, 'the focus moved into the alert');
+    // Behind the alert nothing is reachable: not by Tab, not by role.
+    assert.ok(await isInert(page, 'delete-button'));
+    assert.deepEqual((await buttonsHeard(page)).sort(), ['Cancel', 'Cancel', 'Delete']);
+    for (const key of [...Array<string>(8).fill('Tab'), ...Array<string>(8).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      assert.equal((await focus(page)).inDialog, true, `focus inside the alert after ${key}`);
+    }
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+    assert.equal((await focus(page)).testId, 'delete-button', 'the focus is back on the trash');
+    assert.equal((await home.host.control.state()).calls.deletePhotos ?? 0, 0);
+    // The road by keys alone: Enter opens the alert again, Tab to Delete, Enter deletes.
+    await page.keyboard.press('Enter');
+    await dialog(page).waitFor();
+    await dialog(page).getByRole('button', { name: 'Delete', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('delete-grid').waitFor({ state: 'detached' });
+    await waitForGrid(
+      page,
+      ids.filter((id) => id !== ids[2]),
+    );
+    await answersTapOnHome(page);
+    home.errors.assertNone();
+  });
+
+  test('Enter on a tile behind the loading overlay does nothing; after the reply it opens the viewer', async (t) => {
+    const home = await openHome(t);
+    const { page } = home;
+    await page.getByTestId('photo-tile-0').focus();
+    // A reply of nothing keeps the tiles, so the focused one is still there afterwards.
+    await loadUnderOverlay(home, 800, true);
+    assert.ok(await isInert(page, 'photo-tile-0'));
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    assert.equal(await page.getByTestId('screensaver-viewer').count(), 0);
+    assert.equal(await overlays(page), 1, 'Escape does nothing on the overlay');
+    await noOverlay(page);
+    assert.equal((await focus(page)).testId, 'photo-tile-0', 'the focus is back on the tile');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('screensaver-viewer').waitFor();
+    home.errors.assertNone();
+  });
+
+  test('Escape closes the menu and gives the focus back to its button', async (t) => {
+    const home = await openHome(t);
+    const { page } = home;
+    await page.getByTestId('home-menu-button').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor();
+    assert.ok(await isInert(page, 'photo-tile-0'));
+    const inMenu = await page.evaluate(
+      () => document.querySelector('[role="menu"]')?.contains(document.activeElement) ?? false,
+    );
+    assert.ok(inMenu, 'the focus moved into the menu');
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    assert.equal((await focus(page)).testId, 'home-menu-button');
+    await answersTapOnHome(page);
+    home.errors.assertNone();
+  });
+});
