@@ -11,7 +11,13 @@ import {
   noise,
 } from '../src/platform/channel/__tests__/codec_fuzz_cases';
 import type { Value } from '../src/platform/channel/codec';
-import { decodeFrame, encodeFrame, type Frame, FrameError } from '../src/platform/channel/frames';
+import {
+  decodeFrame,
+  encodeFrame,
+  type Frame,
+  FrameError,
+  type FrameId,
+} from '../src/platform/channel/frames';
 import {
   collectPageErrors,
   launchBrowser,
@@ -202,7 +208,10 @@ const NOISE_IDS = 1_000_000_000;
  * `answers` counts, per call id, how many frames are calls it must answer (random frames may
  * share an id).
  */
-function noiseFrames(total: number): { frames: (Buffer | string)[]; answers: Map<number, number> } {
+function noiseFrames(total: number): {
+  frames: (Buffer | string)[];
+  answers: Map<FrameId, number>;
+} {
   let nextId = NOISE_IDS;
   const call = (channel: string, method: string, argument: Value) =>
     encodeFrame({ kind: 'call', id: nextId++, channel, method, argument });
@@ -218,10 +227,10 @@ function noiseFrames(total: number): { frames: (Buffer | string)[]; answers: Map
     () => 'a text message is no frame',
   ];
   const frames = Array.from({ length: total }, (_, i) => kinds[i % kinds.length]!());
-  const answers = new Map<number, number>();
+  const answers = new Map<FrameId, number>();
   for (const frame of frames) {
     if (typeof frame === 'string') continue;
-    let id: number | null = null;
+    let id: FrameId | null = null;
     try {
       const decoded = decodeFrame(new Uint8Array(frame));
       if (decoded.kind === 'call') id = decoded.id;
@@ -261,7 +270,7 @@ test('10,000 frames of noise on the socket leave the module as it was and answer
 
   const expected = [...answers.values()].reduce((sum, n) => sum + n, 0);
   const answered = () => {
-    const counts = new Map<number, number>();
+    const counts = new Map<FrameId, number>();
     for (const f of fromModule) {
       if (f.kind !== 'call' && answers.has(f.id)) counts.set(f.id, (counts.get(f.id) ?? 0) + 1);
     }
