@@ -166,12 +166,7 @@ describe('HTTP', () => {
 
   test.each([
     ['a count that is no number', 400, 'photos', { count: 'many' }],
-    [
-      'a fault for a request that has none',
-      400,
-      'fault',
-      { request: 'closeView', kind: 'error' },
-    ],
+    ['a fault for a request that has none', 400, 'fault', { request: 'closeView', kind: 'error' }],
     ['a fault with neither kind nor delay', 400, 'fault', { request: 'deletePhotos' }],
     ['a progress without count', 400, 'load', { progress: { index: 0, progress: 0 } }],
     ['a body over 64 KiB', 413, 'photos', { count: 1, padding: 'x'.repeat(70 * 1024) }],
