@@ -1,12 +1,14 @@
 // The JSON shapes of the control routes, shared by the devhost and its clients (e2e/support).
 
 /** Requests of the module whose next reply can be made to fail. */
-export type FaultRequest = 'downloadPhotos' | 'deletePhotos';
+export type FaultRequest = 'downloadPhotos' | 'deletePhotos' | 'uploadPhotos';
 
 /**
  * How the next reply fails: a reply of nothing, an error reply, a list with one malformed
  * photo map, a no-handler reply, a reply of false, a reply of the wrong type (a map for
  * "downloadPhotos", the integer 1 for "deletePhotos"), or the connection dropped instead.
+ * "uploadPhotos", whose reply the module does not read, takes only an error reply, a no-handler
+ * reply and a drop; each leaves the batch unstarted.
  */
 export type FaultKind =
   'nothing' | 'error' | 'malformed' | 'noHandler' | 'false' | 'wrongType' | 'drop';

@@ -1,7 +1,9 @@
 import type { FaultKind, FaultRequest, FaultSpec } from './control_types';
 import { HttpError } from './http_io';
 
-const REQUESTS: readonly FaultRequest[] = ['downloadPhotos', 'deletePhotos'];
+const REQUESTS: readonly FaultRequest[] = ['downloadPhotos', 'deletePhotos', 'uploadPhotos'];
+// The module reads no value from an "uploadPhotos" reply, so only its failures are faults.
+const UPLOAD_KINDS: readonly FaultKind[] = ['error', 'noHandler', 'drop'];
 const KINDS: readonly FaultKind[] = [
   'nothing',
   'error',
@@ -31,6 +33,9 @@ export function parseFault(body: unknown): FaultSpec {
         '"malformed" (a bad photo map in the list) applies to downloadPhotos only',
       );
     }
+    if (request === 'uploadPhotos' && !UPLOAD_KINDS.includes(raw.kind as FaultKind)) {
+      throw new HttpError(400, `uploadPhotos takes the kinds ${UPLOAD_KINDS.join(', ')} only`);
+    }
     fault.kind = raw.kind as FaultKind;
   }
   if (raw.delayMs !== undefined) {
@@ -56,6 +61,7 @@ export class FaultQueue {
   private readonly queues: Record<FaultRequest, FaultSpec[]> = {
     downloadPhotos: [],
     deletePhotos: [],
+    uploadPhotos: [],
   };
 
   add(fault: FaultSpec): void {
@@ -82,6 +88,7 @@ export class FaultQueue {
     return {
       downloadPhotos: [...this.queues.downloadPhotos],
       deletePhotos: [...this.queues.deletePhotos],
+      uploadPhotos: [...this.queues.uploadPhotos],
     };
   }
 }

@@ -23,4 +23,6 @@ export const HostErrorCodes = {
   badArgument: 'bad-argument',
   /** An error reply injected through the control. */
   injected: 'injected-fault',
+  /** "uploadPhotos" would queue more ids than the devhost keeps waiting. */
+  queueFull: 'queue-full',
 } as const;

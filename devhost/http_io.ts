@@ -3,6 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 /** The largest request body the devhost reads. */
 export const MAX_BODY_BYTES = 64 * 1024;
 
+/** The deepest nesting of a JSON body: as deep as a channel value may nest. */
+export const MAX_BODY_DEPTH = 64;
+
 /** A request the devhost refuses with a status and a message the caller can act on. */
 export class HttpError extends Error {
   constructor(
@@ -31,7 +34,24 @@ export function sendJson(
   response.end(text);
 }
 
-/** Reads a JSON request body of at most {@link MAX_BODY_BYTES}; an empty body reads as `{}`. */
+/** How deep `json` nests, counted without recursion; stops counting past `limit`. */
+function depthOf(json: unknown, limit: number): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[json, 0]];
+  while (stack.length > 0 && deepest <= limit) {
+    const [value, depth] = stack.pop()!;
+    if (typeof value !== 'object' || value === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    for (const child of Object.values(value)) stack.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+/**
+ * Reads a JSON request body of at most {@link MAX_BODY_BYTES} bytes and {@link MAX_BODY_DEPTH}
+ * levels; an empty body reads as `{}`. The routes walk bodies recursively, so a deeper one is
+ * refused here rather than overflowing the stack there.
+ */
 export async function readJsonBody(request: IncomingMessage): Promise<unknown> {
   const declared = Number(request.headers['content-length'] ?? 0);
   if (declared > MAX_BODY_BYTES)
@@ -46,9 +66,14 @@ export async function readJsonBody(request: IncomingMessage): Promise<unknown> {
   }
   const text = Buffer.concat(chunks).toString('utf8').trim();
   if (text === '') return {};
+  let body: unknown;
   try {
-    return JSON.parse(text);
+    body = JSON.parse(text);
   } catch {
     throw new HttpError(400, 'request body is not JSON');
   }
+  if (depthOf(body, MAX_BODY_DEPTH) > MAX_BODY_DEPTH) {
+    throw new HttpError(400, `request body nests deeper than ${MAX_BODY_DEPTH} levels`);
+  }
+  return body;
 }

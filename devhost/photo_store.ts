@@ -41,6 +41,14 @@ interface StoreFile {
 const LIST_FILE = 'photos.json';
 const BYTES_FOLDER = 'photos';
 
+/** The most photos the TV keeps: an upload beyond it fails, as on a TV. */
+export const TV_PHOTO_LIMIT = 30;
+
+/** The store holds as many photos as it may. */
+export class PhotoLimitError extends Error {
+  override name = 'PhotoLimitError';
+}
+
 /** Object ids the devhost hands out and accepts in photo addresses. */
 export const OBJECT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -130,9 +138,15 @@ export class PhotoStore {
     return join(this.folder, BYTES_FOLDER, `${objectId}.jpg`);
   }
 
-  /** Appends photos; resolves with the stored records once the list is on disk. */
-  add(photos: readonly NewPhoto[]): Promise<StoredPhoto[]> {
+  /**
+   * Appends photos; resolves with the stored records once the list is on disk. With `limit`,
+   * photos that would make the list longer fail with `PhotoLimitError` and nothing is stored.
+   */
+  add(photos: readonly NewPhoto[], { limit = Infinity } = {}): Promise<StoredPhoto[]> {
     return this.change(async (file) => {
+      if (file.photos.length + photos.length > limit) {
+        throw new PhotoLimitError(`the TV keeps at most ${limit} photos`);
+      }
       const added = await this.writeBytes(file, photos);
       return {
         next: {

@@ -9,7 +9,7 @@ import { FaultQueue } from './faults';
 import { Channels, HostErrorCodes, Methods } from './host_calls';
 import { InterceptingTransport } from './intercepting_transport';
 import type { PhotoRef, PhotoStore, StoredPhoto } from './photo_store';
-import type { BatchNotification, UploadBatches } from './upload_batches';
+import { type BatchNotification, QueueFullError, type UploadBatches } from './upload_batches';
 import { mapGet, textMap } from './value_json';
 import { WsTransport } from './ws_transport';
 
@@ -231,7 +231,7 @@ export class ScreensaverHost {
       case Methods.deletePhotos:
         return this.deletePhotos(link, argument);
       case Methods.uploadPhotos:
-        return this.uploadPhotos(argument);
+        return this.uploadPhotos(link, argument);
       default:
         throw new PlatformException(
           HostErrorCodes.unimplemented,
@@ -317,13 +317,23 @@ export class ScreensaverHost {
     return removed;
   }
 
-  private async uploadPhotos(argument: Value): Promise<Value> {
+  private async uploadPhotos(link: ModuleLink, argument: Value): Promise<Value> {
+    const fault = this.faults.take('uploadPhotos');
     const ids = mapGet(argument, 'ids');
     if (!Array.isArray(ids)) throw badArgument(Methods.uploadPhotos, 'a map with a list of "ids"');
     this.uploads.push([...ids]);
     this.deps.log(`uploadPhotos of ${ids.length}`);
-    // Answered once the batch is saved: a restart after the reply still reports it.
-    await this.deps.batches().start([...ids]);
+    // A refused request starts no batch; only the delay of a fault lets it through.
+    const faulted = await this.faultReply(link, fault, () => null);
+    if (faulted !== undefined) return faulted;
+    try {
+      // Answered once the batch is saved: a restart after the reply still reports it.
+      await this.deps.batches().start([...ids]);
+    } catch (error) {
+      if (!(error instanceof QueueFullError)) throw error;
+      this.deps.log(`uploadPhotos refused: ${error.message}`);
+      throw new PlatformException(HostErrorCodes.queueFull, error.message);
+    }
     return null;
   }
 }

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Value } from '../src/platform/channel/codec';
+import { encode, type Value } from '../src/platform/channel/codec';
 import type { BatchFile, SavedBatch } from './batch_file';
 import type { ProgressNumbers } from './control_types';
-import type { NewPhoto, PhotoStore, StoredPhoto } from './photo_store';
+import { type NewPhoto, type PhotoStore, type StoredPhoto, TV_PHOTO_LIMIT } from './photo_store';
 import type { Random } from './random';
 
 /** One notification of a batch, before it is turned into a channel map. */
@@ -36,9 +36,28 @@ export interface UploadBatchesDeps {
 const newBatch = (ids: Value[]): SavedBatch => ({ id: randomUUID(), ids, index: -1, progress: 0 });
 
 /**
+ * The most gallery ids waiting to be reported, over all batches, and their encoded bytes: the
+ * batch file holds them all and is rewritten before every notification.
+ */
+export const MAX_QUEUED_IDS = 300;
+export const MAX_QUEUED_ID_BYTES = 1024 * 1024;
+
+/** A batch that would take the queue past its cap; nothing of it is queued. */
+export class QueueFullError extends Error {
+  override name = 'QueueFullError';
+}
+
+// The ids still to report of a batch, and their encoded bytes.
+function left(batch: SavedBatch): { ids: number; bytes: number } {
+  const ids = batch.ids.slice(batch.index + 1);
+  return { ids: ids.length, bytes: encode(ids).length };
+}
+
+/**
  * Upload batches, reported one at a time in the order they were asked for. Each photo takes
- * the configured delay, fails at the configured rate (or when its id names nothing), and is
- * on disk before the notification that carries it goes out. The batches are saved before each
+ * the configured delay, fails at the configured rate (or when its id names nothing, or when the
+ * TV already keeps its 30 photos), and is on disk before the notification that carries it goes
+ * out. The batches are saved before each
  * notification, so a devhost stopped or killed mid-batch goes on from the next photo when it
  * starts again, and still ends the batch with its closing notification.
  */
@@ -85,11 +104,23 @@ export class UploadBatches {
 
   /**
    * Queues a batch of gallery ids; resolves once it is saved. An empty batch has nothing to
-   * report and is skipped.
+   * report and is skipped. Fails with `QueueFullError`, queuing nothing, when the ids waiting
+   * would pass {@link MAX_QUEUED_IDS} or {@link MAX_QUEUED_ID_BYTES}.
    */
   async start(ids: Value[]): Promise<void> {
     if (ids.length === 0 || this.stopped) return;
-    this.waiting.push(newBatch(ids));
+    const batch = newBatch(ids);
+    const queued = [this.running, ...this.waiting, batch]
+      .filter((b): b is SavedBatch => b !== null)
+      .map(left)
+      .reduce((sum, b) => ({ ids: sum.ids + b.ids, bytes: sum.bytes + b.bytes }));
+    if (queued.ids > MAX_QUEUED_IDS || queued.bytes > MAX_QUEUED_ID_BYTES) {
+      throw new QueueFullError(
+        `${ids.length} more ids would make ${queued.ids} ids (${queued.bytes} bytes) waiting; ` +
+          `the devhost queues at most ${MAX_QUEUED_IDS} ids in ${MAX_QUEUED_ID_BYTES} bytes`,
+      );
+    }
+    this.waiting.push(batch);
     const saved = this.save();
     this.kick();
     await saved;
@@ -175,7 +206,9 @@ export class UploadBatches {
       return undefined;
     }
     try {
-      const [added] = await this.deps.store.add([{ ...picture, source }]);
+      const [added] = await this.deps.store.add([{ ...picture, source }], {
+        limit: TV_PHOTO_LIMIT,
+      });
       return added;
     } catch (error) {
       this.deps.log(`upload of ${describe(id)} failed: ${(error as Error).message}`);

@@ -11,7 +11,14 @@ import {
   noise,
 } from '../src/platform/channel/__tests__/codec_fuzz_cases';
 import type { Value } from '../src/platform/channel/codec';
-import { decodeFrame, encodeFrame, type Frame, FrameError } from '../src/platform/channel/frames';
+import {
+  decodeFrame,
+  encodeFrame,
+  type Frame,
+  FrameError,
+  type FrameId,
+} from '../src/platform/channel/frames';
+import { fuzzSeedFrom } from '../src/test_support/fuzz_seed';
 import {
   collectPageErrors,
   launchBrowser,
@@ -197,31 +204,48 @@ test('a batch reported in 1,000 notifications: all answered, the page usable thr
 /** Calls among the noise get ids from here up, far above the host's own. */
 const NOISE_IDS = 1_000_000_000;
 
+/** The noise is drawn from this seed (or FUZZ_SEED), so a run repeats the same frames. */
+const NOISE_SEED = fuzzSeedFrom(process.env) ?? 20261220;
+
+/** `count` values of `arbitrary`, drawn from the noise seed and `salt`, handed out in turn. */
+function seeded<T>(arbitrary: fc.Arbitrary<T>, count: number, salt: number): () => T {
+  const values = fc.sample(arbitrary, { numRuns: count, seed: NOISE_SEED + salt });
+  let next = 0;
+  return () => values[next++ % values.length]!;
+}
+
 /**
  * Junk for the module's socket: broken frames, stray replies, calls it cannot answer, text.
  * `answers` counts, per call id, how many frames are calls it must answer (random frames may
  * share an id).
  */
-function noiseFrames(total: number): { frames: (Buffer | string)[]; answers: Map<number, number> } {
+function noiseFrames(total: number): {
+  frames: (Buffer | string)[];
+  answers: Map<FrameId, number>;
+} {
   let nextId = NOISE_IDS;
   const call = (channel: string, method: string, argument: Value) =>
     encodeFrame({ kind: 'call', id: nextId++, channel, method, argument });
+  const each = Math.ceil(total / 7);
+  const noiseBytes = seeded(noise, each, 1);
+  const damagedFrame = seeded(damaged(anyFrame.map((f) => encodeFrame(f))), each, 2);
+  const anyArgument = seeded(anyValue, each, 3);
   const kinds: (() => Buffer | string)[] = [
-    () => Buffer.from(fc.sample(noise, 1)[0]!),
-    () => Buffer.from(fc.sample(damaged(anyFrame.map((f) => encodeFrame(f))), 1)[0]!),
+    () => Buffer.from(noiseBytes()),
+    () => Buffer.from(damagedFrame()),
     // Replies to calls the module never made.
     () => Buffer.from(encodeFrame({ kind: 'success', id: 900_000_000 + nextId, value: null })),
     // Calls on channels it has no handler for, and refused calls on its own channels.
-    () => Buffer.from(call(`noise/${nextId}`, 'anything', fc.sample(anyValue, 1)[0]!)),
+    () => Buffer.from(call(`noise/${nextId}`, 'anything', anyArgument())),
     () => Buffer.from(call('com.zenta.remote/screensaver/progress', 'notifyProgress', 'text')),
     () => Buffer.from(call('com.zenta.remote/screensaver', 'loadScreensaver', [1, 2])),
     () => 'a text message is no frame',
   ];
   const frames = Array.from({ length: total }, (_, i) => kinds[i % kinds.length]!());
-  const answers = new Map<number, number>();
+  const answers = new Map<FrameId, number>();
   for (const frame of frames) {
     if (typeof frame === 'string') continue;
-    let id: number | null = null;
+    let id: FrameId | null = null;
     try {
       const decoded = decodeFrame(new Uint8Array(frame));
       if (decoded.kind === 'call') id = decoded.id;
@@ -261,7 +285,7 @@ test('10,000 frames of noise on the socket leave the module as it was and answer
 
   const expected = [...answers.values()].reduce((sum, n) => sum + n, 0);
   const answered = () => {
-    const counts = new Map<number, number>();
+    const counts = new Map<FrameId, number>();
     for (const f of fromModule) {
       if (f.kind !== 'call' && answers.has(f.id)) counts.set(f.id, (counts.get(f.id) ?? 0) + 1);
     }
@@ -273,7 +297,10 @@ test('10,000 frames of noise on the socket leave the module as it was and answer
   );
   await new Promise((done) => setTimeout(done, 500));
   assert.deepEqual(answered(), answers, 'every call among the noise was answered exactly once');
-  console.log(`${frames.length} noise frames, ${expected} calls among them, each answered once`);
+  console.log(
+    `${frames.length} noise frames from seed ${NOISE_SEED}, ${expected} calls among them, ` +
+      'each answered once',
+  );
 
   assert.equal(await overlays(page), 0);
   assert.equal(await toastText(page), '');

@@ -29,6 +29,7 @@ const texts = {
   denied:
     'You have denied permission to modify the system settings in System Rights Management. To use this app normally, please allow this permission',
   progress: (n: number, of: number) => `Uploading (${n}/${of}）`,
+  uploadFailed: 'Failed to upload. Please try again later.',
   failed: (n: number) => `Upload complete (${n} failed)`,
 };
 
@@ -266,6 +267,58 @@ test('reloading the page during a batch brings the progress toast back with the 
   assert.equal(await menuButton().isEnabled(), true);
   errors.assertNone();
 });
+
+test('while a batch runs, the empty state refuses a second one by tap, key and role alike', async () => {
+  await storePhotos(0);
+  // Every photo fails, so the empty state stays for the whole batch and after it.
+  await host.control.settings({ failRate: 1, delayMs: 400 });
+  try {
+    await openPicker();
+    await pick('camera-1', 'camera-2', 'camera-3');
+    await pressDone();
+    await waitForToast(`loading: ${texts.progress(1, 3)}`);
+    const button = page.getByRole('button', { name: texts.upload });
+    assert.equal(await button.isDisabled(), true, 'the upload button is greyed during the batch');
+    await button.click({ force: true });
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('picker').count(), 0, 'no second picker');
+
+    await waitForToast(`failure: ${texts.uploadFailed}`);
+    const state = await host.control.state();
+    assert.deepEqual(state.uploads.slice(-1), [['camera-1', 'camera-2', 'camera-3']]);
+    assert.equal(state.photos.length, 0);
+    // The batch is over: the same button opens the picker again, by key.
+    await button.focus();
+    await page.keyboard.press('Enter');
+    await tile('camera-1').waitFor();
+    await page.getByTestId('picker-close').click();
+    await page.getByTestId('picker').waitFor({ state: 'detached' });
+  } finally {
+    await host.control.settings({ failRate: 0, delayMs: 300 });
+  }
+  errors.assertNone();
+});
+
+for (const kind of ['error', 'noHandler', 'drop'] as const) {
+  test(`a refused upload (${kind}) shows the failure toast at once and the menu opens again`, async () => {
+    const before = await storePhotos(2);
+    await host.control.fault({ request: 'uploadPhotos', kind });
+    await openPicker();
+    await pick('camera-4');
+    await pressDone();
+    await waitForToast(`failure: ${texts.uploadFailed}`);
+    assert.equal((await host.control.state()).batch, null, 'the host started no batch');
+    assert.deepEqual(await gridObjectIds(page), before);
+    // The module answers a tap: the menu opens, and its upload entry the picker.
+    await openPicker();
+    await page.getByTestId('picker-close').click();
+    await page.getByTestId('picker').waitFor({ state: 'detached' });
+    errors.assertNone();
+  });
+}
 
 test('with the permission denied, the failure toast shows and nothing reaches the host', async () => {
   const refusing = await startHost({ galleryPermission: 'denied' });

@@ -5,6 +5,10 @@
  * "notifyProgress" is there (and its bytes are served) until a deletion of it was answered
  * true; a photo whose deletion was answered true is gone.
  *
+ * The kill moments are counted in operations, drawn from the seed: one seed gives the same
+ * kills after the same operations, whatever the machine's speed. What each operation acts on
+ * follows what the host has confirmed by then, so the confirmed counts vary a little.
+ *
  *   npx tsx scripts/durability.ts                    200 operations, seed 1
  *   npx tsx scripts/durability.ts --operations 500 --seed 7
  */
@@ -35,6 +39,8 @@ interface Photo {
 /** What a run found. */
 export interface DurabilityReport {
   operations: number;
+  /** The operation count at each kill, in order: the same for the same seed. */
+  killedAt: number[];
   uploadsAsked: number;
   deletionsAsked: number;
   kills: number;
@@ -51,8 +57,8 @@ export interface DurabilityReport {
 export interface DurabilityOptions {
   operations: number;
   seed: number;
-  /** Longest time between a restart and the next kill, in milliseconds. */
-  maxLifeMs?: number;
+  /** Most operations between a restart and the next kill; each life draws 1 to this many. */
+  maxLifeOperations?: number;
   log?: (line: string) => void;
 }
 
@@ -176,15 +182,31 @@ class FakeModule {
   }
 }
 
+/**
+ * The operation counts at which a run kills the devhost: each life takes 1 to `maxLife`
+ * operations, drawn from `seed` alone, until `operations` are made.
+ */
+export function killSchedule(seed: number, operations: number, maxLife = 10): number[] {
+  const random = seededRandom(seed);
+  const kills: number[] = [];
+  for (let done = 0; done < operations;) {
+    done = Math.min(operations, done + 1 + Math.floor(random() * maxLife));
+    kills.push(done);
+  }
+  return kills;
+}
+
 /** Runs the kill-and-restart loop and reports what was confirmed, checked and lost. */
 export async function runDurability(options: DurabilityOptions): Promise<DurabilityReport> {
-  const random = seededRandom(options.seed);
+  // Drawn apart from the operations' rolls, so the kill moments do not depend on them.
+  const schedule = killSchedule(options.seed, options.operations, options.maxLifeOperations);
+  const random = seededRandom(options.seed ^ 0x5bd1e995);
   const log = options.log ?? (() => undefined);
-  const maxLife = options.maxLifeMs ?? 1000;
   const folder = await mkdtemp(join(tmpdir(), 'zenta-durability-'));
   const host = new HostProcess(join(folder, 'data'), join(folder, 'dist'));
   const report: DurabilityReport = {
     operations: 0,
+    killedAt: [],
     uploadsAsked: 0,
     deletionsAsked: 0,
     kills: 0,
@@ -258,18 +280,19 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
       for (const photo of await check(module)) present.set(photo.objectId, photo);
       unanswered.clear();
 
-      const deadline = Date.now() + random() * maxLife;
+      const lifeEnd = schedule[report.kills] ?? options.operations;
       const inFlight: Promise<unknown>[] = [];
-      while (Date.now() < deadline && report.operations < options.operations) {
+      while (report.operations < lifeEnd) {
         const candidates = [...present.values()];
-        const roll = random();
+        // Every round draws the same four numbers, used or not, so the rolls stay in step.
+        const [roll, size, pick, pause] = [random(), random(), random(), random()];
         const upload = openBatches < 2 && roll < (candidates.length < 20 ? 0.5 : 0.25);
         const remove =
           !upload && candidates.length > 0 && roll > (candidates.length > 15 ? 0.5 : 0.8);
         if (remove) {
           report.operations++;
-          const chosen = candidates.filter(() => random() < 2 / candidates.length).slice(0, 3);
-          const victims = chosen.length > 0 ? chosen : [candidates[0]!];
+          const first = Math.floor(pick * candidates.length);
+          const victims = candidates.slice(first, first + 1 + Math.floor(size * 3));
           report.deletionsAsked++;
           const list = victims.map(
             (p) =>
@@ -308,20 +331,22 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
           report.uploadsAsked++;
           openBatches++;
           const ids = Array.from(
-            { length: 1 + Math.floor(random() * 3) },
+            { length: 1 + Math.floor(size * 3) },
             // Photos of the devhost's drawn gallery: it refuses identifiers it never handed out.
             () => `camera-${1 + (uploadSerial++ % 36)}`,
           );
           inFlight.push(
-            module.endpoint
-              .invoke(MAIN, 'uploadPhotos', new Map([['ids', ids]]))
-              .catch(() => undefined),
+            module.endpoint.invoke(MAIN, 'uploadPhotos', new Map([['ids', ids]])).catch(() => {
+              // A refused batch is never closed by a notification.
+              openBatches--;
+            }),
           );
         }
-        await sleep(random() * 50);
+        await sleep(pause * 50);
       }
       await host.kill();
       report.kills++;
+      report.killedAt.push(report.operations);
       module.close();
       await Promise.all(inFlight);
       log(
@@ -342,26 +367,49 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
   return report;
 }
 
-function parseArgs(argv: string[]): { operations: number; seed: number } {
-  let operations = 200;
-  let seed = 1;
+const USAGE = `Usage: npm run durability -- [--operations N] [--seed S] [--max-life K]
+
+Kills the devhost with SIGKILL while a module uploads and deletes through it, and checks after
+each restart that nothing it confirmed was lost. Prints a JSON report; exits 1 on a violation.
+
+  --operations N  uploads and deletions to make in all (default 200)
+  --seed S        seed of the kill moments and the operations (default 1)
+  --max-life K    most operations between a restart and the next kill (default 10)`;
+
+function parseArgs(argv: string[]): Required<Omit<DurabilityOptions, 'log'>> {
+  const options = { operations: 200, seed: 1, maxLifeOperations: 10 };
+  const flags: Record<string, keyof typeof options> = {
+    '--operations': 'operations',
+    '--seed': 'seed',
+    '--max-life': 'maxLifeOperations',
+  };
   for (let i = 0; i < argv.length; i++) {
-    if (argv[i] === '--operations') operations = Number(argv[++i]);
-    else if (argv[i] === '--seed') seed = Number(argv[++i]);
-    else {
-      console.error('Usage: npx tsx scripts/durability.ts [--operations N] [--seed S]');
+    const arg = argv[i] ?? '';
+    if (arg === '--help' || arg === '-h') {
+      console.log(USAGE);
+      process.exit(0);
+    }
+    const key = flags[arg];
+    const value = Number(argv[++i]);
+    if (key === undefined || !Number.isSafeInteger(value) || value < (key === 'seed' ? 0 : 1)) {
+      console.error(
+        `${key === undefined ? `Unknown flag ${arg}` : `Bad value for ${arg}`}\n\n${USAGE}`,
+      );
       process.exit(2);
     }
+    options[key] = value;
   }
-  return { operations, seed };
+  return options;
 }
 
 if (require.main === module) {
-  const { operations, seed } = parseArgs(process.argv.slice(2));
+  const options = parseArgs(process.argv.slice(2));
   const started = Date.now();
-  void runDurability({ operations, seed, log: (line) => console.error(line) }).then((report) => {
+  void runDurability({ ...options, log: (line) => console.error(line) }).then((report) => {
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
-    console.log(JSON.stringify({ seed, seconds: Number(seconds), ...report }, null, 2));
+    const { killedAt, ...rest } = report;
+    const summary = { ...options, seconds: Number(seconds), ...rest, killedAt: killedAt.join(' ') };
+    console.log(JSON.stringify(summary, null, 2));
     process.exit(report.violations.length === 0 ? 0 : 1);
   });
 }

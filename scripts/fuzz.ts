@@ -205,8 +205,8 @@ const entries: Entry[] = [
 /** Runs through the endpoint, which is asynchronous, so it is timed as a whole. */
 const endpointWeight = 0.12;
 const endpointFrames = fc.oneof(
-  anyFrame.map((f) => encodeFrame({ ...f, id: (f.id % 4) + 1 })),
-  damaged(anyFrame.map((f) => encodeFrame({ ...f, id: (f.id % 4) + 1 }))),
+  anyFrame.map((f) => encodeFrame({ ...f, id: Number(BigInt(f.id) % 4n) + 1 })),
+  damaged(anyFrame.map((f) => encodeFrame({ ...f, id: Number(BigInt(f.id) % 4n) + 1 }))),
   noise,
 );
 

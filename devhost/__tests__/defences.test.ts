@@ -383,6 +383,31 @@ describe('oversized requests', () => {
     expect(answer.closed).toBe(true);
   });
 
+  // `{"x": [[…]]}`, nested `levels` deep in all, written out: stringify would recurse as deep.
+  const nested = (levels: number) => `{"x":${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}`;
+  const post = (name: string, body: string) =>
+    raw(
+      `POST /control/${name} HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\n${auth()}` +
+        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n` +
+        `Connection: close\r\n\r\n${body}`,
+    );
+
+  test.each(['progress', 'load', 'fault', 'photos', 'settings'])(
+    'a body nested deeper than 64 levels is refused with 400 on /control/%s',
+    async (name) => {
+      for (const levels of [65, 30_000]) {
+        const answer = await post(name, nested(levels));
+        expect([levels, answer.status]).toEqual([levels, 400]);
+        expect(answer.text).toContain('request body nests deeper than 64 levels');
+      }
+    },
+  );
+
+  test('a body 64 levels deep is read', async () => {
+    const answer = await post('progress', nested(64));
+    expect(answer.status).toBe(200);
+  });
+
   test('headers over the limit are refused', async () => {
     const answer = await get('/', { 'X-Pad': 'x'.repeat(64 * 1024) });
     expect(answer.status).toBe(431);

@@ -166,12 +166,7 @@ describe('HTTP', () => {
 
   test.each([
     ['a count that is no number', 400, 'photos', { count: 'many' }],
-    [
-      'a fault for a request that has none',
-      400,
-      'fault',
-      { request: 'uploadPhotos', kind: 'error' },
-    ],
+    ['a fault for a request that has none', 400, 'fault', { request: 'closeView', kind: 'error' }],
     ['a fault with neither kind nor delay', 400, 'fault', { request: 'deletePhotos' }],
     ['a progress without count', 400, 'load', { progress: { index: 0, progress: 0 } }],
     ['a body over 64 KiB', 413, 'photos', { count: 1, padding: 'x'.repeat(70 * 1024) }],
@@ -309,6 +304,67 @@ describe('module protocol', () => {
     expect(onDisk).toEqual([true, true]);
     expect(host.state().batch).toBeNull();
   });
+
+  test("uploads beyond the TV's 30 photos are reported as failed, as a TV would", async () => {
+    await control('photos', { count: 29, width: 16, height: 16 });
+    const { endpoint, notifications } = await connectModule();
+    await endpoint.invoke(
+      Channels.main,
+      'uploadPhotos',
+      new Map([['ids', ['camera-1', 'camera-2', 'camera-3']]]),
+    );
+    await until(() => notifications.length === 3);
+    expect(
+      notifications.map((map) => [map.get('index'), map.get('progress'), map.has('photo')]),
+    ).toEqual([
+      [0, 1, true],
+      [1, 1, false],
+      [2, 1, false],
+    ]);
+    expect(listedIds()).toHaveLength(30);
+  });
+
+  test.each<[string, Value[][]]>([
+    ['more than 300 ids', [Array(200).fill('camera-1'), Array(101).fill('camera-2')]],
+    ['ids of more than 1 MiB', [['x'.repeat(600_000)], ['y'.repeat(600_000)]]],
+  ])('a batch that would queue %s gets an error reply and queues nothing', async (_, batches) => {
+    await control('settings', { delayMs: 60_000 });
+    const { endpoint } = await connectModule();
+    const [first, second] = batches.map((ids) => new Map([['ids', ids]]));
+    await expect(endpoint.invoke(Channels.main, 'uploadPhotos', first!)).resolves.toBeNull();
+    await expect(endpoint.invoke(Channels.main, 'uploadPhotos', second!)).rejects.toMatchObject({
+      code: 'queue-full',
+      message: expect.stringMatching(/queues at most 300 ids in 1048576 bytes/),
+    });
+    const state = host.state();
+    expect(state.batch?.count).toBe(batches[0]!.length);
+    expect(state.queuedBatches).toBe(0);
+  });
+
+  test.each<[FaultKind, (call: Promise<Value>) => Promise<void>]>([
+    ['error', (call) => expect(call).rejects.toBeInstanceOf(PlatformException)],
+    ['noHandler', (call) => expect(call).rejects.toBeInstanceOf(MissingPluginException)],
+    ['drop', (call) => expect(call).rejects.toMatchObject({ code: 'disconnected' })],
+  ])('an "%s" fault refuses one uploadPhotos and starts no batch', async (kind, check) => {
+    expect((await control('fault', { request: 'uploadPhotos', kind })).status).toBe(200);
+    const { endpoint, notifications } = await connectModule();
+    await check(endpoint.invoke(Channels.main, 'uploadPhotos', new Map([['ids', ['camera-1']]])));
+    await new Promise((done) => setTimeout(done, 100));
+    expect(notifications).toEqual([]);
+    expect(host.state().batch).toBeNull();
+    expect(host.state().queuedBatches).toBe(0);
+  });
+
+  test.each(['nothing', 'false', 'wrongType', 'malformed'])(
+    'a "%s" fault of uploadPhotos is refused: its reply is not read',
+    async (kind) => {
+      const answer = await control('fault', { request: 'uploadPhotos', kind });
+      expect(answer.status).toBe(400);
+      expect(JSON.parse(answer.body)).toEqual({
+        error: expect.stringMatching(/uploadPhotos|downloadPhotos/),
+      });
+    },
+  );
 
   test('a module that connects during a batch is told its progress with the load', async () => {
     await control('settings', { delayMs: 200 });

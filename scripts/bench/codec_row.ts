@@ -35,7 +35,7 @@ export function measureCodec(rounds = 31, callsPerRound = 400): RowResult {
   const codec = () => {
     const bytes = encodeFrame({ kind: 'success', id: 17, value: maps });
     const frame = decodeFrame(bytes);
-    sink += frame.id;
+    sink += Number(frame.id);
   };
   const json = () => {
     const text = JSON.stringify([1, 17, fields]);

@@ -32,7 +32,10 @@ function readText(map: Map<Value, Value>, key: string, record: string): string {
 
 function readInteger(map: Map<Value, Value>, key: string, record: string): number {
   const value = map.get(key);
-  // Decoded integers are numbers within the safe range; floats arrive as `Float`.
+  // Decoded integers are numbers within the safe range, bigints beyond; floats arrive as `Float`.
+  if (typeof value === 'bigint') {
+    throw new TypeError(`${record} "${key}" is too large: ${value} is beyond ±(2^53 − 1)`);
+  }
   if (typeof value !== 'number') {
     throw new TypeError(`${record} "${key}" must be an integer, but is ${describe(value)}`);
   }
@@ -90,7 +93,7 @@ export class ScreensaverProgress {
   /**
    * Makes a record from a host map. Throws a `TypeError` naming the key when "index",
    * "progress" or "count" is not an integer, or when "photo" is neither missing, nothing nor a
-   * photo map that decodes.
+   * photo map that decodes; an integer beyond ±(2^53 − 1) is "too large".
    */
   static json(map: Map<Value, Value>): ScreensaverProgress {
     requireMap(map, 'progress');

@@ -104,8 +104,9 @@ export class ScreensaverPlugin {
   }
 
   /**
-   * Asks the host to upload the gallery assets `ids`, in this order. The reply is returned but
-   * means nothing; its failure is already handled, so dropping the promise is safe.
+   * Asks the host to upload the gallery assets `ids`, in this order. A success's value means
+   * nothing; a failure (error reply, no handler, lost connection) rejects, and is already
+   * handled here, so a caller that drops the promise leaves no unhandled rejection.
    */
   uploadPhotos(ids: readonly string[]): Promise<Value> {
     const reply = this._channel.invokeMethod(

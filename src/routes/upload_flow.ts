@@ -15,9 +15,11 @@ export interface UploadFlowState {
 
 /**
  * Shows the loading toast for a batch of `count` photos, `progress` of them finished, and greys
- * out the home menu until the batch's closing notification.
+ * out the home menu and the upload button until the batch's closing notification. A count
+ * below 1 is no batch and changes nothing.
  */
 export function showUploadProgress(state: UploadFlowState, count: number, progress = 0): void {
+  if (count < 1) return;
   const toastProvider = new ToastProvider(count, { progress });
   state.toastProvider = toastProvider;
   Toast.loading(toastProvider);
@@ -26,12 +28,27 @@ export function showUploadProgress(state: UploadFlowState, count: number, progre
 
 /**
  * Starts the upload of `assets`: the loading toast at photo 1, the menu greyed out, and the
- * assets' identifiers, in this order, to the host. The host's reply means nothing: only its
- * progress notifications end the batch.
+ * assets' identifiers, in this order, to the host. A success reply means nothing (only the
+ * progress notifications end the batch); a failed request ends the batch at once with the
+ * failure toast. While another batch runs nothing is sent and the failure toast shows: the wire
+ * cannot tell two batches' notifications apart.
  */
 export function uploadPhotos(state: UploadFlowState, assets: readonly GalleryAsset[]): void {
+  if (assets.length === 0) return;
+  if (state.provider.uploading) {
+    Toast.failure(S.current.screensaverUploadFailure);
+    return;
+  }
   showUploadProgress(state, assets.length);
-  void state.plugin.uploadPhotos(assets.map((asset) => asset.id));
+  const batch = state.toastProvider;
+  state.plugin.uploadPhotos(assets.map((asset) => asset.id)).catch(() => {
+    // Only while this batch is still the one shown: its closing notification, or a running
+    // batch the host reported since, has already replaced it otherwise.
+    if (state.toastProvider !== batch || !state.provider.uploading) return;
+    Toast.hide();
+    state.provider.uploadStop();
+    Toast.failure(S.current.screensaverUploadFailure);
+  });
 }
 
 /**

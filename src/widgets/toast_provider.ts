@@ -23,8 +23,12 @@ export class ToastProvider extends ObservableStore {
     this.notify();
   }
 
-  /** The progress text, naming the photo now in transfer (1-based) and the batch size. */
+  /**
+   * The progress text, naming the photo now in transfer (1-based) and the batch size. The
+   * position is kept within 1..count, whatever the host reported as finished.
+   */
   get message(): string {
-    return S.current.screensaverUploadProgress(this.finished + 1, this.count);
+    const position = Math.min(Math.max(this.finished + 1, 1), this.count);
+    return S.current.screensaverUploadProgress(position, this.count);
   }
 }

@@ -5,7 +5,7 @@ import { anyValue } from '../../platform/channel/__tests__/codec_fuzz_cases';
 import { Float, type Value } from '../../platform/channel/codec';
 import { ChannelEndpoint } from '../../platform/channel/endpoint';
 import { PlatformException } from '../../platform/channel/errors';
-import { decodeFrame, type Frame } from '../../platform/channel/frames';
+import { decodeFrame, type Frame, type FrameId } from '../../platform/channel/frames';
 import { resetHostConnection, setHostTransport } from '../../platform/channel/host_connection';
 import { createMemoryTransportPair } from '../../platform/channel/memory_transport';
 import type { ScreenLink } from '../../routes/screensaver/screen_link';
@@ -81,7 +81,9 @@ function expectedOf(channel: string, method: string, argument: Value): Expected 
   if (channel === MAIN && method === 'loadScreensaver') {
     if (argument === null) return { reply: 'success', effect: 'load', running: null };
     const running = progressOf(argument);
-    return running === BAD ? invalid : { reply: 'success', effect: 'load', running };
+    if (running === BAD) return invalid;
+    // A running batch of fewer than one photo is no batch: the list loads, nothing else.
+    return { reply: 'success', effect: 'load', running: running.count < 1 ? null : running };
   }
   if (channel === PROGRESS && method === 'notifyProgress' && argument !== null) {
     const record = progressOf(argument);
@@ -107,7 +109,7 @@ let host: ChannelEndpoint;
 let state: _ScreensaverState;
 const routes = () => overlayLayers.layers.map((layer) => layer.name);
 /** Replies the module sent, by call id. */
-let replies: Map<number, Frame[]>;
+let replies: Map<FrameId, Frame[]>;
 let listRequests: number;
 let nextListReply: ListReply;
 let toasts: string[];

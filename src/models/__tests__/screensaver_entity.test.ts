@@ -96,6 +96,17 @@ describe('ScreensaverProgress', () => {
     });
   });
 
+  test.each([
+    ['2^53', 2n ** 53n],
+    ['2^64 − 1', 2n ** 64n - 1n],
+    ['−2^63', -(2n ** 63n)],
+  ])('an integer of %s fails as too large, not as a wrong type', (_case, n) => {
+    const decode = () => ScreensaverProgress.json(progressMap({ progress: n }));
+    expect(decode).toThrow(TypeError);
+    expect(decode).toThrow(`progress "progress" is too large: ${n} is beyond ±(2^53 − 1)`);
+    expect(decode).not.toThrow(/must be an integer/);
+  });
+
   test('"count" as the float 3.0 fails', () => {
     expect(() => ScreensaverProgress.json(progressMap({ count: new Float(3) }))).toThrow(
       /"count" must be an integer, but is a floating-point number/,

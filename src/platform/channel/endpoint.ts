@@ -1,6 +1,6 @@
 import type { Value } from './codec';
 import { ChannelErrorCodes, MissingPluginException, PlatformException } from './errors';
-import { decodeFrame, encodeFrame, type Frame, FrameError } from './frames';
+import { decodeFrame, encodeFrame, type Frame, FrameError, type FrameId } from './frames';
 import type { Transport } from './transport.types';
 
 /** Answers the calls arriving on one channel; a throw becomes an error reply. */
@@ -25,7 +25,8 @@ export class ChannelEndpoint {
   private nextId = 1;
   // Bumped on every disconnect, so a reply to a call from an earlier connection is not sent.
   private generation = 0;
-  private readonly pending = new Map<number, Pending>();
+  // Keyed by this side's own ids, always numbers: a reply with a bigint id matches none.
+  private readonly pending = new Map<FrameId, Pending>();
   private readonly handlers = new Map<string, MethodHandler>();
   private readonly unsubscribe: (() => void)[];
 
@@ -125,7 +126,7 @@ export class ChannelEndpoint {
     }
   }
 
-  private settle(id: number, complete: (call: Pending) => void): void {
+  private settle(id: FrameId, complete: (call: Pending) => void): void {
     const call = this.pending.get(id);
     if (call === undefined) return; // an unknown or already settled id
     this.pending.delete(id);
@@ -170,7 +171,7 @@ export class ChannelEndpoint {
   }
 }
 
-function errorReply(id: number, error: unknown): Frame {
+function errorReply(id: FrameId, error: unknown): Frame {
   if (error instanceof PlatformException) {
     return {
       kind: 'error',

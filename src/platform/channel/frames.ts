@@ -1,11 +1,17 @@
 import { CodecError, decode, decodeArrayHead, encode, type Value } from './codec';
 
+/**
+ * A frame's id: a positive integer up to 2^64 − 1, a number within ±(2^53 − 1) and a bigint
+ * beyond, as the codec decodes it, so a peer's id is answered exactly as it came.
+ */
+export type FrameId = number | bigint;
+
 /** One message on a connection: a method call or one of the three replies to it. */
 export type Frame =
-  | { kind: 'call'; id: number; channel: string; method: string; argument: Value }
-  | { kind: 'success'; id: number; value: Value }
-  | { kind: 'error'; id: number; code: string; message: string | null; details: Value }
-  | { kind: 'noHandler'; id: number };
+  | { kind: 'call'; id: FrameId; channel: string; method: string; argument: Value }
+  | { kind: 'success'; id: FrameId; value: Value }
+  | { kind: 'error'; id: FrameId; code: string; message: string | null; details: Value }
+  | { kind: 'noHandler'; id: FrameId };
 
 const TAG = { call: 0, success: 1, error: 2, noHandler: 3 } as const;
 const LENGTH = [5, 3, 5, 2] as const;
@@ -19,8 +25,8 @@ export class FrameError extends Error {
 
   constructor(
     message: string,
-    readonly callId: number | null = null,
-    readonly replyId: number | null = null,
+    readonly callId: FrameId | null = null,
+    readonly replyId: FrameId | null = null,
   ) {
     super(message);
   }
@@ -32,13 +38,20 @@ function isTag(value: Value | undefined): value is 0 | 1 | 2 | 3 {
   );
 }
 
-function isId(value: Value | undefined): value is number {
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+const ID_MAX = (1n << 64n) - 1n;
+const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
+
+/** Whether `value` is an id in its one decoded form (a bigint only beyond the safe range). */
+export function isFrameId(value: Value | undefined): value is FrameId {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0;
+  return typeof value === 'bigint' && value > SAFE_MAX && value <= ID_MAX;
 }
 
 /** Encodes a frame; throws `FrameError` for a bad id and `CodecError` for an unencodable value. */
 export function encodeFrame(frame: Frame): Uint8Array {
-  if (!isId(frame.id)) throw new FrameError(`frame id ${String(frame.id)} is not positive`);
+  if (!isFrameId(frame.id)) {
+    throw new FrameError(`frame id ${String(frame.id)} is not an integer from 1 to 2^64 − 1`);
+  }
   switch (frame.kind) {
     case 'call':
       return encode([TAG.call, frame.id, frame.channel, frame.method, frame.argument]);
@@ -52,7 +65,7 @@ export function encodeFrame(frame: Frame): Uint8Array {
 }
 
 /** The ids a broken frame still reveals, read from its leading tag and id alone. */
-function salvageIds(bytes: Uint8Array): { callId: number | null; replyId: number | null } {
+function salvageIds(bytes: Uint8Array): { callId: FrameId | null; replyId: FrameId | null } {
   const none = { callId: null, replyId: null };
   let head: { items: Value[] };
   try {
@@ -61,7 +74,7 @@ function salvageIds(bytes: Uint8Array): { callId: number | null; replyId: number
     return none;
   }
   const [tag, id] = head.items;
-  if (!isId(id) || !isTag(tag)) return none;
+  if (!isFrameId(id) || !isTag(tag)) return none;
   return tag === TAG.call ? { callId: id, replyId: null } : { callId: null, replyId: id };
 }
 
@@ -80,7 +93,7 @@ export function decodeFrame(bytes: Uint8Array): Frame {
   if (!isTag(tag)) {
     throw new FrameError(`unknown frame tag ${String(tag)}`);
   }
-  if (!isId(id)) throw new FrameError('frame id must be a positive integer');
+  if (!isFrameId(id)) throw new FrameError('frame id must be an integer from 1 to 2^64 − 1');
   const fail = (message: string): never => {
     throw tag === TAG.call ? new FrameError(message, id) : new FrameError(message, null, id);
   };

@@ -14,7 +14,10 @@ export interface WebSocketLike {
 
 export type WebSocketConstructor = new (url: string) => WebSocketLike;
 
-/** Reconnection delays: the first retry waits `initialDelayMs`, each failure doubles it. */
+/**
+ * Reconnection delays: the first retry waits `initialDelayMs`, each failure doubles it, and it
+ * starts over only once a connection has stayed up for `stableAfterMs`.
+ */
 export interface WebSocketTransportOptions {
   /** Defaults to the global `WebSocket`. */
   WebSocket?: WebSocketConstructor;
@@ -22,6 +25,8 @@ export interface WebSocketTransportOptions {
   initialDelayMs?: number;
   /** Defaults to 5 s. */
   maxDelayMs?: number;
+  /** Defaults to 3 s. */
+  stableAfterMs?: number;
 }
 
 const OPEN = 1;
@@ -48,7 +53,9 @@ function asBytes(data: unknown): Uint8Array | null {
 
 /**
  * A transport over a WebSocket client that carries one frame per binary message and keeps
- * reconnecting after a drop, waiting 250 ms, then twice as long each time up to 5 s.
+ * reconnecting after a drop, waiting 250 ms, then twice as long each time up to 5 s. A host
+ * that accepts and drops at once is a failure too: the delay goes back to 250 ms only after a
+ * connection has held for 3 s.
  */
 export function createWebSocketTransport(
   url: string,
@@ -59,6 +66,7 @@ export function createWebSocketTransport(
   if (Socket === undefined) throw new Error('No WebSocket implementation available');
   const initialDelay = options.initialDelayMs ?? 250;
   const maxDelay = options.maxDelayMs ?? 5000;
+  const stableAfter = options.stableAfterMs ?? 3000;
 
   const frameListeners = new Set<(frame: Uint8Array) => void>();
   const connectionListeners = new Set<(connected: boolean) => void>();
@@ -67,6 +75,12 @@ export function createWebSocketTransport(
   let closed = false;
   let delay = initialDelay;
   let retry: ReturnType<typeof setTimeout> | null = null;
+  let stable: ReturnType<typeof setTimeout> | null = null;
+
+  const cancelStable = () => {
+    if (stable !== null) clearTimeout(stable);
+    stable = null;
+  };
 
   const setConnected = (value: boolean) => {
     if (connected === value) return;
@@ -94,7 +108,11 @@ export function createWebSocketTransport(
     current.binaryType = 'arraybuffer';
     current.onopen = () => {
       if (socket !== current) return;
-      delay = initialDelay;
+      cancelStable();
+      stable = setTimeout(() => {
+        stable = null;
+        delay = initialDelay;
+      }, stableAfter);
       setConnected(true);
     };
     current.onmessage = (event) => {
@@ -108,6 +126,7 @@ export function createWebSocketTransport(
     current.onclose = () => {
       if (socket !== current) return;
       socket = null;
+      cancelStable();
       setConnected(false);
       scheduleRetry();
     };
@@ -134,6 +153,7 @@ export function createWebSocketTransport(
       closed = true;
       if (retry !== null) clearTimeout(retry);
       retry = null;
+      cancelStable();
       const current = socket;
       socket = null;
       current?.close();

@@ -8,7 +8,7 @@ import { ScreensaverChannels, ScreensaverPlugin } from '../../models/screensaver
 import { encode, type Value } from '../../platform/channel/codec';
 import { ChannelEndpoint } from '../../platform/channel/endpoint';
 import { PlatformException } from '../../platform/channel/errors';
-import { decodeFrame } from '../../platform/channel/frames';
+import { decodeFrame, type FrameId } from '../../platform/channel/frames';
 import { resetHostConnection, setHostTransport } from '../../platform/channel/host_connection';
 import {
   createMemoryTransportPair,
@@ -55,7 +55,7 @@ export class FakeHost {
   private readonly endpoint: ChannelEndpoint;
 
   // Ids of the "deletePhotos" calls received, read off the wire before the endpoint answers.
-  private readonly callIds: number[] = [];
+  private readonly callIds: FrameId[] = [];
 
   constructor({ handlesMainChannel = true }: { handlesMainChannel?: boolean } = {}) {
     setHostTransport(this.link[0]);

@@ -6,17 +6,29 @@ import { useLoadedLocale } from '../../platform/localization';
 import { asset } from '../../utils/assets';
 import { toCss } from '../../utils/colors';
 import { Palettes } from '../../utils/palettes';
+import { useStoreSelector } from '../../utils/use_store';
 import { Button } from '../../widgets/button';
+import type { ScreensaverProvider } from '../screensaver_provider';
+import { useScreensaverProvider } from './provider_scope';
 
-/** What the home screen shows while no photo is stored: a picture, a message, an upload button. */
+const selectUploading = (provider: ScreensaverProvider) => provider.uploading;
+
+/**
+ * What the home screen shows while no photo is stored: a picture, a message, an upload button.
+ * The button is disabled while a batch runs, as the menu is: the host's notifications carry no
+ * batch identity, so a second batch could not be told from the first.
+ */
 export const EmptyState = memo(function EmptyState({ onUpload }: { onUpload: () => void }) {
   useLoadedLocale();
+  const uploading = useStoreSelector(useScreensaverProvider(), selectUploading);
   const s = S.current;
   return (
     <View testID="screensaver-empty" style={styles.column}>
       <Image source={asset('assets/images/img_screensaver_empty.png')} />
       <Text style={styles.message}>{s.screensaverMessage}</Text>
-      {Button.primary(s.uploadPhotos, onUpload, { testID: 'screensaver-upload' })}
+      {Button.primary(s.uploadPhotos, uploading ? null : onUpload, {
+        testID: 'screensaver-upload',
+      })}
     </View>
   );
 });

@@ -167,10 +167,10 @@ describe('damaged and random bytes', () => {
 describe('the endpoint receiving any bytes', () => {
   const frames = fc.oneof(
     anyFrame.map((f) => encodeFrame(f)),
-    anyFrame.map((f) => encodeFrame({ ...f, id: (f.id % 4) + 1 })),
+    anyFrame.map((f) => encodeFrame({ ...f, id: Number(BigInt(f.id) % 4n) + 1 })),
     damaged(
       fc.oneof(
-        anyFrame.map((f) => encodeFrame({ ...f, id: (f.id % 4) + 1 })),
+        anyFrame.map((f) => encodeFrame({ ...f, id: Number(BigInt(f.id) % 4n) + 1 })),
         anyValue.map((argument) =>
           encodeFrame({ kind: 'call', id: 3, channel: 'echo', method: 'm', argument }),
         ),

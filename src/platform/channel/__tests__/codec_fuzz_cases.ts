@@ -6,7 +6,7 @@ import fc from 'fast-check';
 
 import { CodecError, decode, encode, Float, MAX_DEPTH, type Value } from '../codec';
 import { ChannelEndpoint } from '../endpoint';
-import { decodeFrame, type Frame, FrameError } from '../frames';
+import { decodeFrame, type Frame, FrameError, type FrameId, isFrameId } from '../frames';
 import type { Transport } from '../transport.types';
 
 // ---------------------------------------------------------------------------------------------
@@ -364,9 +364,11 @@ export function checkOverlongHeader({ bytes }: { bytes: Uint8Array }): void {
 // ---------------------------------------------------------------------------------------------
 // Frames
 
-const frameId = fc.oneof(
+// Ids beyond the safe range are bigints, up to the largest a peer may pick.
+const frameId: fc.Arbitrary<FrameId> = fc.oneof(
   fc.integer({ min: 1, max: 1000 }),
   fc.integer({ min: 1, max: Number.MAX_SAFE_INTEGER }),
+  fc.bigInt({ min: BigInt(Number.MAX_SAFE_INTEGER) + 1n, max: (1n << 64n) - 1n }),
 );
 
 /** Any of the four frames, with any argument, value or details. */
@@ -415,7 +417,7 @@ function tagByte(bytes: Uint8Array): number | null {
   return tag !== undefined && tag <= 0x7f ? tag : null;
 }
 
-const isSafeId = (id: number | null) => id === null || (Number.isSafeInteger(id) && id > 0);
+const isIdOrNone = (id: FrameId | null) => id === null || isFrameId(id);
 
 /** A frame, or a `FrameError` whose salvaged ids are real ids; nothing else escapes. */
 export function checkDecodeFrame(bytes: Uint8Array): Frame | FrameError {
@@ -423,7 +425,7 @@ export function checkDecodeFrame(bytes: Uint8Array): Frame | FrameError {
     return decodeFrame(bytes);
   } catch (error) {
     if (!(error instanceof FrameError)) throw error;
-    if (!isSafeId(error.callId) || !isSafeId(error.replyId)) {
+    if (!isIdOrNone(error.callId) || !isIdOrNone(error.replyId)) {
       throw new Error(`salvaged ids ${error.callId}/${error.replyId} are not ids`);
     }
     if (error.callId !== null && error.replyId !== null) throw new Error('salvaged both ids');
@@ -485,7 +487,7 @@ export async function checkEndpointReceives(bytes: Uint8Array, outgoingId: numbe
   await Promise.resolve();
   await Promise.resolve();
 
-  let replyTo: number | null = null;
+  let replyTo: FrameId | null = null;
   let expectSettled = false;
   if (expected instanceof FrameError) {
     replyTo = expected.callId;

@@ -181,6 +181,21 @@ describe('frames that break the rules', () => {
     await expect(module.invoke('ch', 'm')).resolves.toBe('ok');
   });
 
+  test.each([
+    ['2^53', 2n ** 53n],
+    ['2^64 − 1', 2n ** 64n - 1n],
+  ])('a call with id %s is answered with exactly that id', async (_name, id) => {
+    const { host, moduleSide, toModule } = setup();
+    host.setHandler('ch', (method) => method);
+    moduleSide.send(encodeFrame({ kind: 'call', id, channel: 'ch', method: 'm', argument: null }));
+    moduleSide.send(encode([0, id, 'ch', 'm'])); // broken, but its id still reads
+    await flush();
+    expect(toModule).toEqual([
+      { kind: 'success', id, value: 'm' },
+      { kind: 'error', id, code: 'malformed', message: expect.any(String), details: null },
+    ]);
+  });
+
   test('a second reply to the same call is dropped', async () => {
     const { module, host, hostSide, toHost } = setup();
     host.dispose(); // the test answers by hand

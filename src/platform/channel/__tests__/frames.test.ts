@@ -1,5 +1,5 @@
 import { encode, Float, type Value } from '../codec';
-import { decodeFrame, encodeFrame, type Frame, FrameError } from '../frames';
+import { decodeFrame, encodeFrame, type Frame, FrameError, type FrameId } from '../frames';
 
 const bytesOf = (h: string) => new Uint8Array(Buffer.from(h.replace(/\s/g, ''), 'hex'));
 
@@ -11,20 +11,25 @@ test.each<[Frame, Value[]]>([
   [{ kind: 'success', id: 2 ** 40, value: null }, [1, 2 ** 40, null]],
   [{ kind: 'error', id: 3, code: 'x', message: null, details: [1] }, [2, 3, 'x', null, [1]]],
   [{ kind: 'noHandler', id: 4 }, [3, 4]],
+  // A peer's ids run up to 2^64 − 1; beyond the safe range they stay bigints, exact.
+  [{ kind: 'success', id: 2n ** 53n, value: null }, [1, 2n ** 53n, null]],
+  [{ kind: 'noHandler', id: 2n ** 64n - 1n }, [3, 2n ** 64n - 1n]],
 ])('%o has the layout %o both ways', (frame, layout) => {
   expect(encodeFrame(frame)).toEqual(encode(layout));
   expect(decodeFrame(encode(layout))).toEqual(frame);
 });
 
-test.each<[string, Value, number | null, number | null]>([
+test.each<[string, Value, FrameId | null, FrameId | null]>([
   ['not an array', new Map(), null, null],
   ['unknown tag', [4, 1], null, null],
   ['a float tag', [new Float(0), 1, 'c', 'm', null], null, null],
   ['id zero', [0, 0, 'c', 'm', null], null, null],
   ['negative id', [1, -1, null], null, null],
   ['float id', [1, new Float(1), null], null, null],
-  ['id beyond the safe range', [1, 2n ** 60n, null], null, null],
+  ['negative id beyond the safe range', [1, -(2n ** 60n), null], null, null],
   ['call without argument', [0, 7, 'c', 'm'], 7, null],
+  ['a 64-bit call id without argument', [0, 2n ** 63n, 'c', 'm'], 2n ** 63n, null],
+  ['a 64-bit reply id without value', [1, 2n ** 64n - 1n], null, 2n ** 64n - 1n],
   ['call with an extra element', [0, 7, 'c', 'm', null, null], 7, null],
   ['call channel not a text', [0, 7, 1, 'm', null], 7, null],
   ['call method not a text', [0, 7, 'c', null, null], 7, null],
@@ -54,6 +59,12 @@ test.each<[string, string, number | null, number | null]>([
   expect(() => decodeFrame(bytesOf(h))).toThrow(expect.objectContaining({ callId, replyId }));
 });
 
-test('a frame id that is not positive is refused on encode', () => {
-  expect(() => encodeFrame({ kind: 'noHandler', id: 0 })).toThrow(FrameError);
+test.each<[string, FrameId]>([
+  ['zero', 0],
+  ['negative', -1n << 60n],
+  ['past 2^64 − 1', 1n << 64n],
+  // The codec decodes these as numbers, so as a bigint the id would not come back as it went.
+  ['a bigint within the safe range', 5n],
+])('a frame id that is %s is refused on encode', (_name, id) => {
+  expect(() => encodeFrame({ kind: 'noHandler', id })).toThrow(FrameError);
 });

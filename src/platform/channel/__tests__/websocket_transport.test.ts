@@ -189,7 +189,7 @@ describe('back-off', () => {
     return waited;
   }
 
-  test('waits 250 ms, doubling after each failure up to 5 s, and starts over once connected', () => {
+  test('waits 250 ms, doubling after each failure up to 5 s, and starts over after 3 s connected', () => {
     const transport = createWebSocketTransport('ws://h/channels', {
       WebSocket: FakeSocket as unknown as WebSocketConstructor,
     });
@@ -198,7 +198,23 @@ describe('back-off', () => {
     expect(delays).toEqual([250, 500, 1000, 2000, 4000, 5000, 5000]);
     latest().open();
     expect(transport.connected).toBe(true);
+    jest.advanceTimersByTime(3000);
     expect(failAndTimeRetry()).toBe(250);
+    transport.close();
+  });
+
+  test('a host that accepts and drops at once sees the reconnects slow to 5 s', () => {
+    const transport = createWebSocketTransport('ws://h/channels', {
+      WebSocket: FakeSocket as unknown as WebSocketConstructor,
+    });
+    const delays: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      latest().open();
+      // Up for just under the time that counts as stable.
+      jest.advanceTimersByTime(2990);
+      delays.push(failAndTimeRetry());
+    }
+    expect(delays).toEqual([250, 500, 1000, 2000, 4000, 5000, 5000]);
     transport.close();
   });
 

@@ -60,6 +60,8 @@ export class FakeHost {
   readonly calls: string[] = [];
   /** The "ids" of every "uploadPhotos", oldest first. */
   readonly uploads: Value[] = [];
+  /** How the host answers "uploadPhotos"; a success of nothing unless a test sets it. */
+  uploadReply: () => Value | Promise<Value> = () => null;
   private readonly lists: ListCall[] = [];
 
   constructor() {
@@ -67,8 +69,10 @@ export class FakeHost {
     this.endpoint = new ChannelEndpoint(this.link[1]);
     this.endpoint.setHandler(ScreensaverChannels.main, (method, argument) => {
       this.calls.push(`main ${method}`);
-      if (method === 'uploadPhotos')
+      if (method === 'uploadPhotos') {
         this.uploads.push((argument as Map<Value, Value>).get('ids') ?? null);
+        return this.uploadReply();
+      }
       if (method !== 'downloadPhotos') return null;
       return new Promise<Value>((resolve, reject) => this.lists.push({ resolve, reject }));
     });
