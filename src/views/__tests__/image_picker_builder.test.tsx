@@ -110,7 +110,7 @@ test('done returns the photos in selection order, across albums, and closes the 
 });
 
 test.each<[string, (app: ReturnType<typeof renderPicker>) => void]>([
-  ['the close button', () => fireEvent.press(screen.getByRole('button', { name: s().cancel }))],
+  ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
   ['the system back', (app) => app.pressBack()],
 ])('%s closes the picker with nothing, so nothing is uploaded', async (_case, leave) => {
   const app = renderPicker();
