@@ -79,8 +79,9 @@ export const AppBarMixin = {
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  // Equal sides keep the title centred on the bar whatever stands beside it.
-  side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // Equal sides keep the title centred on the bar whatever stands beside it; their minimum keeps
+  // the back button and one action whole, so a long title is cut short instead (320 wide).
+  side: { flex: 1, minWidth: 56, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, alignItems: 'center' },
   trailing: { justifyContent: 'flex-end' },
   title: { flexShrink: 1, textAlign: 'center' },

@@ -76,7 +76,11 @@ function MenuLayer({ onDismiss, onUpload, onDelete }: Props) {
         accessible={false}
         tabIndex={-1}
       />
-      <TooltipSurface color={Palettes.primary} style={{ ...styles.surface, top, ...trailing }}>
+      <TooltipSurface
+        color={Palettes.primary}
+        mirrored={direction === 'rtl'}
+        style={{ ...styles.surface, top, ...trailing }}
+      >
         <View role="menu" testID="home-menu" style={styles.entries}>
           <MenuEntry
             icon="assets/icons/ic_upload.png"

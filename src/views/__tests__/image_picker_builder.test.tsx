@@ -141,7 +141,11 @@ describe('the album list', () => {
 
     fireEvent.press(chooser());
     const rows = within(screen.getByTestId('picker-album-list')).getAllByRole('button');
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['Camera', 'Cloud', 'Trip']);
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Camera, Selected',
+      'Cloud',
+      'Trip',
+    ]);
     expect(within(rows[0]!).getByTestId('picker-album-current')).toBeOnTheScreen();
     expect(screen.getByTestId('picker-arrow-up')).toBeOnTheScreen();
     expect(screen.getByTestId('picker-pointer')).toBeOnTheScreen();
