@@ -20,7 +20,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['delete', simpleMessage('Ջնջել')],
     ['deletePhotos', simpleMessage('Ջնջել լուսանկարները')],
     ['deniedPermission', simpleMessage('Դուք մերժել եք համակարգի կարգավորումները փոխելու թույլտվությունը «Համակարգի իրավունքների կառավարում» բաժնում։ Այս հավելվածը սովորական ձևով օգտագործելու համար տվեք այդ թույլտվությունը')],
-    ['done', simpleMessage('Պատրաստ')],
+    ['done', simpleMessage('Ավարտ')],
     ['requestFailed', simpleMessage('Այս պահին չենք կարող բեռնել տվյալները։ Կրկին փորձեք ավելի ուշ։')],
     ['screensaverAlertTitle', simpleMessage('Ջնջե՞լ ընտրված լուսանկարները')],
     ['screensaverEmpty', simpleMessage('Լուսանկարներ չեն գտնվել։ Նախ վերբեռնեք մի քանի լուսանկար։')],
