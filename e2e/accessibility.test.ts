@@ -67,9 +67,15 @@ for (const [tag, table] of locales) {
   const t = tableTexts(table);
 
   test(`${tag}: loading, then a photo opened from the grid and the way back, by role and name`, async (c) => {
-    const { page, errors } = await openModuleIn(c, tag);
+    const { host, page, errors } = await openModuleIn(c, tag);
     await page.getByRole('heading', { name: t.screensaverTitle, exact: true }).waitFor();
     await waitForHomeTiles(page, t, 4);
+    // The host loads again and answers late: the overlay is a named progress bar meanwhile.
+    await host.control.fault({ request: 'downloadPhotos', delayMs: 1500 });
+    await host.control.load();
+    const overlay = page.getByRole('progressbar', { name: t.loading, exact: true });
+    await overlay.waitFor();
+    await overlay.waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByRole('button', { name: photo(t, 3, 4), exact: true }).click();
     // The viewer has no title; its back and trash buttons are named.
     await page.getByRole('button', { name: t.delete, exact: true }).waitFor();
@@ -109,6 +115,9 @@ for (const [tag, table] of locales) {
     assert.equal(await tile.getAttribute('aria-checked'), 'true');
     await page.getByRole('button', { name: t.delete, exact: true }).click();
     const dialog = page.getByRole('dialog', { name: t.deletePhotos, exact: true });
+    // One way to close it by name, one to cancel: the close cross is not a second "Cancel".
+    await dialog.getByRole('button', { name: t.close, exact: true }).waitFor();
+    assert.equal(await dialog.getByRole('button', { name: t.cancel, exact: true }).count(), 1);
     await dialog.getByRole('button', { name: t.delete, exact: true }).click();
     await waitForHomeTiles(page, t, 3);
     const left = (await host.control.state()).photos.map((p) => p.objectId);
