@@ -45,6 +45,27 @@ const layerRules = Object.entries(above).map(([name, forbidden]) => ({
   },
 }));
 
+// A view that reads the global catalogue while it renders keeps its old text after a change of
+// locale; views read texts through useStrings(). Flows that act later may read S.current.
+const catalogueRead = 'MemberExpression[object.name="S"][property.name="current"]';
+const stringsMessage = 'Read texts through useStrings() in a view, so they follow the locale.';
+const viewTexts = {
+  files: ['src/**/*.tsx'],
+  ignores: ['**/__tests__/**', 'src/test_support/**'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      // Components: functions named in upper camel case, however they are declared.
+      { selector: `:function[id.name=/^[A-Z]/] ${catalogueRead}`, message: stringsMessage },
+      {
+        selector: `VariableDeclarator[id.name=/^[A-Z]/] > :function ${catalogueRead}`,
+        message: stringsMessage,
+      },
+      { selector: `JSXElement ${catalogueRead}`, message: stringsMessage },
+    ],
+  },
+};
+
 export default tseslint.config(
   {
     ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', '.data/', 'src/generated/', '**/*.js'],
@@ -65,4 +86,5 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  viewTexts,
 );

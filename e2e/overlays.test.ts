@@ -316,7 +316,7 @@ describe('keyboard and screen reader', () => {
     assert.equal((await focus(page)).inDialog, true, 'the focus moved into the alert');
     // Behind the alert nothing is reachable: not by Tab, not by role.
     assert.ok(await isInert(page, 'delete-button'));
-    assert.deepEqual((await buttonsHeard(page)).sort(), ['Cancel', 'Cancel', 'Delete']);
+    assert.deepEqual((await buttonsHeard(page)).sort(), ['Cancel', 'Close', 'Delete']);
     for (const key of [...Array<string>(8).fill('Tab'), ...Array<string>(8).fill('Shift+Tab')]) {
       await page.keyboard.press(key);
       assert.equal((await focus(page)).inDialog, true, `focus inside the alert after ${key}`);

@@ -1,7 +1,7 @@
 /**
- * Generates the string catalogue, the message tables and the preferred-subtag data under
- * src/generated/ from the translation tables in src/l10n/*.json and
- * src/l10n/deprecated_subtags.tsv. Output is deterministic: same sources, same bytes.
+ * Generates the string catalogue, the message tables, the control labels and the preferred-subtag
+ * data under src/generated/ from the translation tables in src/l10n/*.json, src/l10n/labels/*.json
+ * and src/l10n/deprecated_subtags.tsv. Output is deterministic: same sources, same bytes.
  *
  *   npm run l10n               all 70 tables must be present and valid
  *   npm run l10n -- --partial  missing tables are reported and left out (their texts read English)
@@ -13,7 +13,7 @@ import { generateFiles, OUT_DIR, writeGenerated } from './l10n/output';
 import { readSources } from './l10n/sources';
 
 export type { MessageKey, Sources, Subtags, Table } from './l10n/model';
-export { L10nError, MESSAGE_KEYS, TABLE_NAMES } from './l10n/model';
+export { L10nError, LABEL_KEYS, MESSAGE_KEYS, TABLE_NAMES } from './l10n/model';
 export { generateFiles, readGenerated, writeGenerated } from './l10n/output';
 export { parseSubtags, readSources, validateTable } from './l10n/sources';
 
@@ -25,7 +25,9 @@ function main(argv: readonly string[]): number {
       onMissing: (names) => console.warn(`l10n: left out missing tables: ${names.join(', ')}`),
     });
     writeGenerated(root, generateFiles(sources));
-    console.log(`l10n: generated ${sources.tables.size} tables into ${OUT_DIR}/`);
+    console.log(
+      `l10n: generated ${sources.tables.size} catalogue and ${sources.labels.size} label tables into ${OUT_DIR}/`,
+    );
     return 0;
   } catch (error) {
     if (!(error instanceof L10nError)) throw error;

@@ -6,3 +6,4 @@ export { gridObjectIds, type GridWait, waitForGrid } from './home_grid';
 export { startHost, type TestHost, type TestHostOptions } from './host';
 export { collectPageErrors, openModule, type PageErrors } from './page';
 export { screenshotPath } from './screenshots';
+export { fill, type TableTexts, tableTexts } from './texts';

@@ -8,12 +8,15 @@ import {
   preferredLanguage,
   preferredRegion,
 } from '../../src/generated/preferred_subtags';
-import { TABLE_NAMES } from '../l10n';
+import { LABEL_KEYS, TABLE_NAMES } from '../l10n';
 import { generateFiles, L10nError, readGenerated, readSources, validateTable } from '../l10n';
 
 const root = path.resolve(__dirname, '../..');
 const english: Record<string, string> = JSON.parse(
   fs.readFileSync(path.join(root, 'src/l10n/en.json'), 'utf8'),
+);
+const englishLabels: Record<string, string> = JSON.parse(
+  fs.readFileSync(path.join(root, 'src/l10n/labels/en.json'), 'utf8'),
 );
 
 test('src/generated is up to date with the translation sources (run `npm run l10n`)', () => {
@@ -79,6 +82,37 @@ describe('table validation', () => {
   });
 });
 
+describe('label table validation', () => {
+  const problems = (table: Record<string, unknown>) => {
+    const found: string[] = [];
+    validateTable('src/l10n/labels/xx.json', table, found, LABEL_KEYS);
+    return found;
+  };
+
+  test('the English labels pass, and only the label keys belong there', () => {
+    expect(problems(englishLabels)).toEqual([]);
+    expect(problems({ ...englishLabels, cancel: 'Cancel' })).toEqual([
+      'src/l10n/labels/xx.json: unknown key "cancel"',
+    ]);
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    [
+      'a missing placeholder',
+      { ...englishLabels, photoPosition: 'Photo {position}' },
+      'key "photoPosition": placeholder {total} used 0 times, expected once',
+    ],
+    [
+      'a placeholder where none is allowed',
+      { ...englishLabels, back: 'Back to {total}' },
+      'key "back": placeholder {total} is not allowed here',
+    ],
+    ['an empty text', { ...englishLabels, close: '' }, 'key "close": empty text'],
+  ])('names file and key for %s', (_, table, problem) => {
+    expect(problems(table)).toContain(`src/l10n/labels/xx.json: ${problem}`);
+  });
+});
+
 describe('reading the sources', () => {
   let dir: string;
   const write = (file: string, content: string) =>
@@ -86,7 +120,8 @@ describe('reading the sources', () => {
 
   beforeEach(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'l10n-'));
-    fs.mkdirSync(path.join(dir, 'src/l10n'), { recursive: true });
+    fs.mkdirSync(path.join(dir, 'src/l10n/labels'), { recursive: true });
+    for (const name of TABLE_NAMES) write(`labels/${name}.json`, JSON.stringify(englishLabels));
     fs.copyFileSync(
       path.join(root, 'src/l10n/deprecated_subtags.tsv'),
       path.join(dir, 'src/l10n/deprecated_subtags.tsv'),
@@ -105,8 +140,10 @@ describe('reading the sources', () => {
     return [];
   };
 
-  test('all 70 valid tables are read, in alphabetical order', () => {
-    expect([...readSources(dir).tables.keys()]).toEqual([...TABLE_NAMES].sort());
+  test('all 70 valid tables of each set are read, in alphabetical order', () => {
+    const { tables, labels } = readSources(dir);
+    expect([...tables.keys()]).toEqual([...TABLE_NAMES].sort());
+    expect([...labels.keys()]).toEqual([...TABLE_NAMES].sort());
   });
 
   test('every problem is reported at once', () => {
@@ -124,11 +161,26 @@ describe('reading the sources', () => {
 
   test('a partial run leaves missing tables out, but never English', () => {
     fs.rmSync(path.join(dir, 'src/l10n/ku.json'));
+    fs.rmSync(path.join(dir, 'src/l10n/labels/fa.json'));
     const onMissing = jest.fn();
-    expect(readSources(dir, { allowMissing: true, onMissing }).tables.has('ku')).toBe(false);
-    expect(onMissing).toHaveBeenCalledWith(['ku']);
+    const partial = readSources(dir, { allowMissing: true, onMissing });
+    expect([partial.tables.has('ku'), partial.labels.has('fa')]).toEqual([false, false]);
+    expect(onMissing.mock.calls).toEqual([[['ku']], [['labels/fa']]]);
     fs.rmSync(path.join(dir, 'src/l10n/en.json'));
-    expect(failure({ allowMissing: true })).toEqual(['src/l10n/en.json: missing table']);
+    fs.rmSync(path.join(dir, 'src/l10n/labels/en.json'));
+    expect(failure({ allowMissing: true })).toEqual([
+      'src/l10n/en.json: missing table',
+      'src/l10n/labels/en.json: missing table',
+    ]);
+  });
+
+  test('a label table with a catalogue key, or missing, is reported like a catalogue table', () => {
+    write('labels/de.json', JSON.stringify({ ...englishLabels, done: 'Fertig' }));
+    fs.rmSync(path.join(dir, 'src/l10n/labels/ku.json'));
+    expect(failure()).toEqual([
+      'src/l10n/labels/de.json: unknown key "done"',
+      'src/l10n/labels/ku.json: missing table',
+    ]);
   });
 
   test('a damaged subtag row is reported with its line', () => {

@@ -48,6 +48,38 @@ export const MESSAGE_KEYS: readonly MessageKey[] = [
   key('uploadPhotos'),
 ];
 
+const label = (name: string, params: readonly string[] = []): MessageKey => ({
+  key: name,
+  params,
+  accessor: true,
+});
+
+/**
+ * The control labels in table order (alphabetical): the names that screen readers announce for
+ * controls whose meaning is drawn rather than written (arrows, crosses, ticks, photo tiles).
+ */
+export const LABEL_KEYS: readonly MessageKey[] = [
+  label('back'),
+  label('close'),
+  label('loading'),
+  label('moreOptions'),
+  label('notSelected'),
+  label('photoPosition', ['position', 'total']),
+  label('selected'),
+];
+
+/** A family of tables read from one source folder, each holding exactly `keys`. */
+export interface TableSet {
+  /** Source folder, from the repository root. */
+  readonly dir: string;
+  readonly keys: readonly MessageKey[];
+}
+
+/** The catalogue's texts, one file per table in src/l10n. */
+export const CATALOGUE_SET: TableSet = { dir: 'src/l10n', keys: MESSAGE_KEYS };
+/** The control labels, one file per table in src/l10n/labels. */
+export const LABEL_SET: TableSet = { dir: 'src/l10n/labels', keys: LABEL_KEYS };
+
 /** The table every other one falls back to. */
 export const ENGLISH = 'en';
 
@@ -55,8 +87,8 @@ export const ENGLISH = 'en';
 export type Table = ReadonlyMap<string, string>;
 /** Deprecated subtag to preferred subtag, per type, in source order. */
 export type Subtags = { language: [string, string][]; region: [string, string][] };
-/** Every validated source: the tables by name and the subtag data. */
-export type Sources = { tables: Map<string, Table>; subtags: Subtags };
+/** Every validated source: the catalogue and label tables by name, and the subtag data. */
+export type Sources = { tables: Map<string, Table>; labels: Map<string, Table>; subtags: Subtags };
 /** A literal run of a text, or one of its `{name}` placeholders. */
 export type Piece = string | { param: string };
 

@@ -2,14 +2,14 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { ENGLISH, type Sources } from './model';
-import { catalogueFile, loaderFile, subtagFile, tableFile } from './templates';
+import { ENGLISH, LABEL_KEYS, type Sources } from './model';
+import { catalogueFile, labelsFile, loaderFile, subtagFile, tableFile } from './templates';
 
 /** Where the generated files live, from the repository root. */
 export const OUT_DIR = 'src/generated';
 
 /** The generated files, by path from the repository root, in a stable order. */
-export function generateFiles({ tables, subtags }: Sources): Map<string, string> {
+export function generateFiles({ tables, labels, subtags }: Sources): Map<string, string> {
   const names = [...tables.keys()].sort();
   const files = new Map<string, string>();
   files.set(`${OUT_DIR}/l10n.ts`, catalogueFile(tables.get(ENGLISH) ?? new Map()));
@@ -21,13 +21,21 @@ export function generateFiles({ tables, subtags }: Sources): Map<string, string>
       tableFile(name, tables.get(name) ?? new Map()),
     );
   }
+  const labelNames = [...labels.keys()].sort();
+  files.set(`${OUT_DIR}/labels.ts`, labelsFile(labels.get(ENGLISH) ?? new Map(), labelNames));
+  for (const name of labelNames) {
+    files.set(
+      `${OUT_DIR}/labels/labels_${name}.ts`,
+      tableFile(name, labels.get(name) ?? new Map(), LABEL_KEYS),
+    );
+  }
   return files;
 }
 
 /** The generated .ts files now on disk (sub-folders such as __tests__ aside). */
 export function readGenerated(root: string): Map<string, string> {
   const files = new Map<string, string>();
-  for (const dir of [OUT_DIR, `${OUT_DIR}/intl`]) {
+  for (const dir of [OUT_DIR, `${OUT_DIR}/intl`, `${OUT_DIR}/labels`]) {
     const abs = path.join(root, dir);
     if (!fs.existsSync(abs)) continue;
     for (const file of fs.readdirSync(abs).sort()) {

@@ -3,28 +3,39 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 
 import {
+  CATALOGUE_SET,
   ENGLISH,
   L10nError,
+  LABEL_SET,
   MESSAGE_KEYS,
+  type MessageKey,
   type Sources,
   splitTemplate,
   type Subtags,
   type Table,
   TABLE_NAMES,
+  type TableSet,
 } from './model';
 
-const SOURCE_DIR = 'src/l10n';
-const SUBTAGS_FILE = `${SOURCE_DIR}/deprecated_subtags.tsv`;
+const SUBTAGS_FILE = `${CATALOGUE_SET.dir}/deprecated_subtags.tsv`;
 
-/** Checks one parsed table file; returns its texts and adds what is wrong to `problems`. */
-export function validateTable(file: string, value: unknown, problems: string[]): Table {
+/**
+ * Checks one parsed table file against its set's `keys` (the catalogue's by default); returns
+ * its texts and adds what is wrong to `problems`.
+ */
+export function validateTable(
+  file: string,
+  value: unknown,
+  problems: string[],
+  keys: readonly MessageKey[] = MESSAGE_KEYS,
+): Table {
   const texts = new Map<string, string>();
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     problems.push(`${file}: expected an object of message keys to texts`);
     return texts;
   }
   const record = value as Record<string, unknown>;
-  const expected = MESSAGE_KEYS.map((k) => k.key);
+  const expected = keys.map((k) => k.key);
   const actual = Object.keys(record);
   for (const key of actual.filter((k) => !expected.includes(k))) {
     problems.push(`${file}: unknown key "${key}"`);
@@ -40,7 +51,7 @@ export function validateTable(file: string, value: unknown, problems: string[]):
       `${file}: keys out of alphabetical order: "${known[misplaced]}" where "${inOrder[misplaced]}" belongs`,
     );
   }
-  for (const { key, params } of MESSAGE_KEYS) {
+  for (const { key, params } of keys) {
     const text = record[key];
     if (text === undefined) continue;
     if (typeof text !== 'string') {
@@ -92,25 +103,27 @@ export function parseSubtags(file: string, tsv: string, problems: string[]): Sub
   return subtags;
 }
 
-/**
- * Reads and validates every source under `root`. Throws an {@link L10nError} listing every
- * problem; with `allowMissing`, absent tables are left out instead (reported through `onMissing`).
- */
-export function readSources(
+interface ReadOptions {
+  readonly allowMissing?: boolean;
+  readonly onMissing?: (names: string[]) => void;
+}
+
+/** Reads the tables of one set; absent ones are returned, the rest added to `tables`. */
+function readTableSet(
   root: string,
-  { allowMissing = false, onMissing = (_names: string[]) => {} } = {},
-): Sources {
-  const problems: string[] = [];
-  const dir = path.join(root, SOURCE_DIR);
-  const files = fs.readdirSync(dir).filter((f) => f.endsWith('.json'));
+  set: TableSet,
+  problems: string[],
+): [Map<string, Table>, string[]] {
+  const dir = path.join(root, set.dir);
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.json')) : [];
   const names: readonly string[] = TABLE_NAMES;
   for (const file of files.filter((f) => !names.includes(f.slice(0, -'.json'.length)))) {
-    problems.push(`${SOURCE_DIR}/${file}: not one of the supported table names`);
+    problems.push(`${set.dir}/${file}: not one of the supported table names`);
   }
   const tables = new Map<string, Table>();
   const missing: string[] = [];
   for (const name of [...TABLE_NAMES].sort()) {
-    const file = `${SOURCE_DIR}/${name}.json`;
+    const file = `${set.dir}/${name}.json`;
     if (!files.includes(`${name}.json`)) {
       missing.push(name);
       continue;
@@ -122,15 +135,34 @@ export function readSources(
       problems.push(`${file}: not valid JSON: ${(error as Error).message}`);
       continue;
     }
-    tables.set(name, validateTable(file, value, problems));
+    tables.set(name, validateTable(file, value, problems, set.keys));
   }
-  // English is the floor of every text, so even a partial run needs it.
-  const required = allowMissing ? missing.filter((name) => name === ENGLISH) : missing;
-  problems.push(...required.map((name) => `${SOURCE_DIR}/${name}.json: missing table`));
-  const leftOut = missing.filter((name) => !required.includes(name));
-  if (leftOut.length > 0) onMissing(leftOut);
+  return [tables, missing];
+}
+
+/**
+ * Reads and validates every source under `root`: the catalogue tables, the label tables and the
+ * subtag data. Throws an {@link L10nError} listing every problem; with `allowMissing`, absent
+ * tables are left out instead (reported through `onMissing`).
+ */
+export function readSources(
+  root: string,
+  { allowMissing = false, onMissing = (_names: string[]) => {} }: ReadOptions = {},
+): Sources {
+  const problems: string[] = [];
+  const read = [CATALOGUE_SET, LABEL_SET].map((set) => {
+    const [tables, missing] = readTableSet(root, set, problems);
+    // English is the floor of every text, so even a partial run needs it.
+    const required = allowMissing ? missing.filter((name) => name === ENGLISH) : missing;
+    problems.push(...required.map((name) => `${set.dir}/${name}.json: missing table`));
+    const leftOut = missing.filter((name) => !required.includes(name));
+    if (leftOut.length > 0)
+      onMissing(set === CATALOGUE_SET ? leftOut : leftOut.map((n) => `labels/${n}`));
+    return tables;
+  });
   const tsv = fs.readFileSync(path.join(root, SUBTAGS_FILE), 'utf8');
   const subtags = parseSubtags(SUBTAGS_FILE, tsv, problems);
   if (problems.length > 0) throw new L10nError(problems);
-  return { tables, subtags };
+  const [tables = new Map<string, Table>(), labels = new Map<string, Table>()] = read;
+  return { tables, labels, subtags };
 }

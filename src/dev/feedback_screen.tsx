@@ -2,8 +2,7 @@ import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { S } from '../generated/l10n';
-import { useLoadedLocale } from '../platform/localization';
+import { useStrings } from '../platform/localization';
 import { toCss } from '../utils/colors';
 import { Palettes } from '../utils/palettes';
 import { Alert } from '../widgets/alert';
@@ -29,8 +28,7 @@ export function FeedbackScreen() {
   const [upload, setUpload] = useState<ToastProvider | null>(null);
   const [finished, setFinished] = useState(0);
   const [confirmed, setConfirmed] = useState(0);
-  useLoadedLocale();
-  const s = S.current;
+  const { s } = useStrings();
 
   const startUpload = () => {
     const provider = new ToastProvider(batchSize);

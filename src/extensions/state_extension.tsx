@@ -4,6 +4,7 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStrings } from '../platform/localization';
 import { toCss } from '../utils/colors';
 import { Themes } from '../utils/themes';
 import { Button, type ButtonAction } from '../widgets/button';
@@ -18,13 +19,12 @@ export interface AppBarOptions {
   readonly back?: ButtonAction;
   /** The centred title; none leaves the middle empty. */
   readonly title?: string | null;
-  /** Announced name of the back button. */
-  readonly backLabel?: string;
 }
 
 /** The title bar of a screen: back button, centred title and the screen's actions. */
-export function TitleBar({ actions = [], back, title = null, backLabel = 'Back' }: AppBarOptions) {
+export function TitleBar({ actions = [], back, title = null }: AppBarOptions) {
   const navigation = useNavigation();
+  const { labels } = useStrings();
   const insets = useSafeAreaInsets();
   const direction = useLayoutDirection();
   const theme = Themes.lightTheme.appBarTheme;
@@ -44,7 +44,7 @@ export function TitleBar({ actions = [], back, title = null, backLabel = 'Back' 
         <View style={styles.side}>
           <View style={styles.leading}>
             {Button.secondary(icon, goBack, {
-              accessibilityLabel: backLabel,
+              accessibilityLabel: labels.back,
               testID: 'app-bar-back',
             })}
           </View>
@@ -79,8 +79,9 @@ export const AppBarMixin = {
 const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  // Equal sides keep the title centred on the bar whatever stands beside it.
-  side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // Equal sides keep the title centred on the bar whatever stands beside it; their minimum keeps
+  // the back button and one action whole, so a long title is cut short instead (320 wide).
+  side: { flex: 1, minWidth: 56, flexDirection: 'row', alignItems: 'center' },
   leading: { width: 56, alignItems: 'center' },
   trailing: { justifyContent: 'flex-end' },
   title: { flexShrink: 1, textAlign: 'center' },

@@ -27,21 +27,57 @@ const same = (a: string | null | undefined, b: string | null | undefined) =>
   (a ?? null) === (b ?? null);
 
 /**
+ * Languages without a table of their own that read another's: Norwegian and Nynorsk read
+ * Bokmål; Central Kurdish reads the ku table, which is Central Kurdish in Arabic script.
+ */
+const languageFallbacks: ReadonlyMap<string, string> = new Map([
+  ['no', 'nb'],
+  ['nn', 'nb'],
+  ['ckb', 'ku'],
+]);
+
+// Chinese of these regions is written in Traditional characters when no script is given.
+const traditionalChineseRegions: ReadonlySet<string> = new Set(['TW', 'HK', 'MO']);
+
+/** The script a tag without one implies, where the region decides it. */
+function impliedScript({ languageCode, scriptCode, countryCode }: Locale): string | null {
+  if (scriptCode !== null && scriptCode !== undefined) return scriptCode;
+  if (languageCode === 'zh' && traditionalChineseRegions.has(countryCode ?? '')) return 'Hant';
+  return null;
+}
+
+/** The locale as a BCP 47 tag: "zh-Hant-TW", "es-419", "en". */
+export function languageTagOf({ languageCode, scriptCode, countryCode }: Locale): string {
+  return [languageCode, scriptCode, countryCode]
+    .filter((c) => c !== null && c !== undefined && c !== '')
+    .join('-');
+}
+
+function candidatesFor(language: string, supported: readonly Locale[]): readonly Locale[] {
+  const own = supported.filter((s) => preferredLanguage(s.languageCode) === language);
+  if (own.length > 0) return own;
+  const fallback = languageFallbacks.get(language);
+  return fallback === undefined
+    ? own
+    : supported.filter((s) => preferredLanguage(s.languageCode) === fallback);
+}
+
+/**
  * The supported locale for the device's preferred locales (BCP 47 tags, most preferred first).
  * Each preferred locale in turn is matched fully, then by language and script, then by language
- * and region, then by language alone; the first match wins. Without any, the first supported
- * locale (English).
+ * and region, then by language alone; the first match wins. A language with no table reads its
+ * fallback's (no, nn: nb; ckb: ku), and Chinese of Taiwan, Hong Kong and Macao without a script
+ * counts as Traditional. Without any match, the first supported locale (English).
  */
 export function resolveLocale(
   preferred: readonly string[],
   supported: readonly Locale[] = supportedLocales,
 ): Locale {
   for (const tag of preferred) {
-    const wanted = parseLanguageTag(tag);
-    if (wanted === null) continue;
-    const candidates = supported.filter(
-      (s) => preferredLanguage(s.languageCode) === wanted.languageCode,
-    );
+    const parsed = parseLanguageTag(tag);
+    if (parsed === null) continue;
+    const wanted = { ...parsed, scriptCode: impliedScript(parsed) };
+    const candidates = candidatesFor(wanted.languageCode, supported);
     const match =
       candidates.find(
         (s) => same(s.scriptCode, wanted.scriptCode) && same(s.countryCode, wanted.countryCode),

@@ -1,10 +1,19 @@
-import { createContext, type ReactNode, useContext, useMemo, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
 
-import { AppLocalizationDelegate, type Locale } from '../generated/l10n';
+import { AppLocalizationDelegate, type Locale, S } from '../generated/l10n';
+import { Labels } from '../generated/labels';
 import { deviceLocales } from './device_locales';
+import { showDocumentLanguage } from './document_language';
 import { getDefaultLocale } from './intl/message_lookup';
 import { type TextDirection, textDirectionOf } from './intl/text_direction';
-import { resolveLocale } from './locale_resolution';
+import { languageTagOf, resolveLocale } from './locale_resolution';
 
 /** The locale whose catalogue is loaded. */
 export interface LoadedLocale {
@@ -12,7 +21,19 @@ export interface LoadedLocale {
   readonly locale: Locale;
   /** The loaded locale's name, e.g. "zh_Hant_TW". */
   readonly name: string;
+  /** The same locale as a BCP 47 tag, e.g. "zh-Hant-TW". */
+  readonly languageTag: string;
   readonly textDirection: TextDirection;
+  /** Every text of the loaded locale; views reach it through {@link useStrings}. */
+  readonly strings: Strings;
+}
+
+/** The texts of the loaded locale: the catalogue and the control labels. */
+export interface Strings {
+  /** The catalogue made by this load. */
+  readonly s: S;
+  /** The names that assistive technology announces for drawn controls. */
+  readonly labels: Labels;
 }
 
 const LoadedLocaleContext = createContext<LoadedLocale | null>(null);
@@ -27,31 +48,52 @@ function loadCatalogue(locale: Locale): LoadedLocale {
   // Every table is part of the module: the load is complete when it returns, so S.current is
   // ready before anything below renders.
   void AppLocalizationDelegate.load(locale);
-  return { locale, name: getDefaultLocale(), textDirection: textDirectionOf(locale.languageCode) };
+  const name = getDefaultLocale();
+  return {
+    locale,
+    name,
+    languageTag: languageTagOf(locale),
+    textDirection: textDirectionOf(locale.languageCode),
+    strings: { s: S.current, labels: new Labels(name) },
+  };
 }
 
 /**
  * Loads the catalogue for the device's preferred locale before rendering `children`, and loads
- * again when the preference changes. Views that call {@link useLoadedLocale} or
- * {@link useTextDirection} re-render after a reload and read the new texts; their state is kept.
+ * again when the preference changes; the page's language and direction follow it. Views that
+ * call {@link useStrings} (or {@link useLoadedLocale}, {@link useTextDirection}) re-render after a
+ * reload and show the new texts; their state is kept.
  */
 export function LocalizationProvider({ children }: { children: ReactNode }) {
   const locale = useSyncExternalStore(deviceLocales.subscribe, resolvedDeviceLocale);
   // Loading the same locale again adds nothing, so a repeated call is harmless.
   const loaded = useMemo(() => loadCatalogue(locale), [locale]);
+  useEffect(() => {
+    showDocumentLanguage(loaded.languageTag, loaded.textDirection);
+  }, [loaded]);
   return <LoadedLocaleContext.Provider value={loaded}>{children}</LoadedLocaleContext.Provider>;
+}
+
+function useLoaded(hook: string): LoadedLocale {
+  const loaded = useContext(LoadedLocaleContext);
+  if (loaded === null) throw new Error(`${hook} must be used inside LocalizationProvider`);
+  return loaded;
 }
 
 /** The loaded locale; a view that shows catalogue texts calls it to re-render after a reload. */
 export function useLoadedLocale(): LoadedLocale {
-  const loaded = useContext(LoadedLocaleContext);
-  if (loaded === null) throw new Error('useLoadedLocale must be used inside LocalizationProvider');
-  return loaded;
+  return useLoaded('useLoadedLocale');
+}
+
+/**
+ * The catalogue and the control labels of the loaded locale: the one way a view reads texts
+ * while it renders, so that every text follows a change of locale.
+ */
+export function useStrings(): Strings {
+  return useLoaded('useStrings').strings;
 }
 
 /** The reading direction of the loaded locale: 'rtl' for Arabic, Persian, Hebrew, Kurdish, Urdu. */
 export function useTextDirection(): TextDirection {
-  const loaded = useContext(LoadedLocaleContext);
-  if (loaded === null) throw new Error('useTextDirection must be used inside LocalizationProvider');
-  return loaded.textDirection;
+  return useLoaded('useTextDirection').textDirection;
 }

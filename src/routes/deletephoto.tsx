@@ -3,9 +3,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBarMixin } from '../extensions/state_extension';
-import { S } from '../generated/l10n';
 import type { ScreensaverEntity } from '../models/screensaver_entity';
-import { useLoadedLocale } from '../platform/localization';
+import { useStrings } from '../platform/localization';
 import { Alert } from '../widgets/alert';
 import { DeleteButton } from './deletephoto/delete_button';
 import { DeleteGrid } from './deletephoto/delete_grid';
@@ -27,7 +26,7 @@ export function Deletephoto({
   navigation,
 }: NativeStackScreenProps<RootStackParamList, 'Deletephoto'>) {
   const { provider, plugin } = useScreensaverScope();
-  useLoadedLocale();
+  const { s } = useStrings();
   const [selection] = useState(() => new _SelectProvider());
   const isShown = useShown();
 
@@ -63,7 +62,7 @@ export function Deletephoto({
   return (
     <View style={styles.screen} testID="deletephoto">
       {AppBarMixin.appBar({
-        title: S.current.screensaverTitle,
+        title: s.screensaverTitle,
         actions: [<DeleteButton key="delete" selection={selection} onPress={showDeleteAlert} />],
       })}
       <DeleteGrid provider={provider} selection={selection} onToggle={toggleSelection} />

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppBarMixin } from '../extensions/state_extension';
 import type { ScreensaverEntity } from '../models/screensaver_entity';
-import { useLoadedLocale } from '../platform/localization';
 import { Alert } from '../widgets/alert';
 import { requestDeletion } from './deletephoto/delete_request';
 import { heldCopies } from './deletephoto/held_copies';
@@ -27,7 +26,6 @@ export function ScreensaverViewer({
 }: NativeStackScreenProps<RootStackParamList, 'ScreensaverViewer'>) {
   const { index } = route.params;
   const { provider, plugin } = useScreensaverScope();
-  useLoadedLocale();
   const [position] = useState(() => new ViewerPosition(index));
   const isShown = useShown();
 

@@ -21,12 +21,21 @@ interface SurfaceProps {
   /** Height of the surface, without the pointer; measured when omitted. */
   readonly height?: number;
   readonly color: Argb;
+  /** Draws the outline mirrored, its pointer near the left end (right-to-left layouts). */
+  readonly mirrored?: boolean;
   readonly style?: ViewStyle;
   readonly children?: ReactNode;
 }
 
 /** A surface filled in `color` inside the bubble outline; its children lie on top. */
-export function TooltipSurface({ width, height, color, style, children }: SurfaceProps) {
+export function TooltipSurface({
+  width,
+  height,
+  color,
+  mirrored = false,
+  style,
+  children,
+}: SurfaceProps) {
   const [measured, setMeasured] = useState({ width: 0, height: 0 });
   const w = width ?? measured.width;
   const h = height ?? measured.height;
@@ -39,7 +48,7 @@ export function TooltipSurface({ width, height, color, style, children }: Surfac
     <View style={[style, { width, height }]} onLayout={onLayout}>
       {w > 0 && h > 0 && (
         <Svg
-          style={[styles.outline, { top: -pointerHeight }]}
+          style={[styles.outline, { top: -pointerHeight }, mirrored && styles.mirrored]}
           width={w}
           height={h + pointerHeight}
           viewBox={`0 ${-pointerHeight} ${w} ${h + pointerHeight}`}
@@ -85,4 +94,7 @@ export function Triangle({ width, height, style }: TriangleProps) {
 
 const styles = StyleSheet.create({
   outline: { position: 'absolute', left: 0 },
+  // The outline's path is fixed with its pointer near the right end; a mirror image moves it
+  // under a menu button that stands at the left.
+  mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -1,8 +1,7 @@
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../generated/l10n';
-import { useLoadedLocale } from '../platform/localization';
+import { useStrings } from '../platform/localization';
 import { asset } from '../utils/assets';
 import { toCss } from '../utils/colors';
 import { Palettes } from '../utils/palettes';
@@ -18,8 +17,7 @@ interface DialogProps {
 }
 
 function DeleteDialog({ close: remove, onConfirm }: DialogProps) {
-  useLoadedLocale();
-  const s = S.current;
+  const { s, labels } = useStrings();
   // A second tap before the dialog has gone must not delete twice.
   const closed = useRef(false);
   const close = () => {
@@ -37,7 +35,11 @@ function DeleteDialog({ close: remove, onConfirm }: DialogProps) {
   return (
     <View style={styles.dialog} role="dialog" aria-modal aria-label={s.deletePhotos}>
       <View style={styles.topRow}>
-        {Button.icon(close, { iconSize: 32, accessibilityLabel: s.cancel, testID: 'alert-close' })}
+        {Button.icon(close, {
+          iconSize: 32,
+          accessibilityLabel: labels.close,
+          testID: 'alert-close',
+        })}
       </View>
       <Text style={styles.title} role="heading">
         {s.deletePhotos}

@@ -9,6 +9,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { useStrings } from '../platform/localization';
 import { asset } from '../utils/assets';
 import { toCss, withOpacity } from '../utils/colors';
 import { showOverlay } from './overlay/overlay_host';
@@ -55,11 +56,18 @@ export function Spinning({ children }: { children: ReactNode }) {
 
 /** The overlay's content: the spinning indicator in the middle of the dimmed screen. */
 export function _LoadingWidget() {
+  return <LoadingBarrier />;
+}
+
+// A progress bar named "Loading" in the user's language: the spinner alone says nothing.
+function LoadingBarrier() {
+  const { labels } = useStrings();
   return (
     <View
       style={styles.barrier}
       accessible
       role="progressbar"
+      aria-label={labels.loading}
       aria-busy
       aria-modal
       testID="loading-overlay"

@@ -24,11 +24,15 @@ export class ToastProvider extends ObservableStore {
   }
 
   /**
-   * The progress text, naming the photo now in transfer (1-based) and the batch size. The
-   * position is kept within 1..count, whatever the host reported as finished.
+   * The 1-based number of the photo now in transfer, kept within 1..count whatever the host
+   * reported as finished.
    */
+  get position(): number {
+    return Math.min(Math.max(this.finished + 1, 1), this.count);
+  }
+
+  /** The progress text, naming the photo now in transfer and the batch size. */
   get message(): string {
-    const position = Math.min(Math.max(this.finished + 1, 1), this.count);
-    return S.current.screensaverUploadProgress(position, this.count);
+    return S.current.screensaverUploadProgress(this.position, this.count);
   }
 }

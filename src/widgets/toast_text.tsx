@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { useLoadedLocale } from '../platform/localization';
+import { useStrings } from '../platform/localization';
 import { toCss } from '../utils/colors';
 import { Palettes } from '../utils/palettes';
 import { createStoreContext, useStoreSelector } from '../utils/use_store';
@@ -22,9 +22,9 @@ export function ToastMessageText({ text }: { text: string }) {
 export function ToastProgressText() {
   const provider = scope.useContextStore();
   // Re-renders after a locale reload too, so the text follows the new catalogue.
-  useLoadedLocale();
-  const text = useStoreSelector(provider, (p) => p.message);
-  return <ToastMessageText text={text} />;
+  const { s } = useStrings();
+  const position = useStoreSelector(provider, (p) => p.position);
+  return <ToastMessageText text={s.screensaverUploadProgress(position, provider.count)} />;
 }
 
 const styles = StyleSheet.create({

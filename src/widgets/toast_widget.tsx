@@ -1,6 +1,6 @@
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { S } from '../generated/l10n';
+import { useStrings } from '../platform/localization';
 import { toCss } from '../utils/colors';
 import { Palettes } from '../utils/palettes';
 import { Button } from './button';
@@ -26,12 +26,17 @@ function kindData(type: _ToastType): ViewProps {
   return { dataSet: { toastKind: type.name } } as ViewProps;
 }
 
+function ToastCloseCross({ onClose }: { onClose: () => void }) {
+  const { labels } = useStrings();
+  return Button.icon(onClose, { accessibilityLabel: labels.close });
+}
+
 function _toastChildBuilder({ type, provider, message, onClose }: ToastWidgetProps) {
   const row = (
     <View style={styles.row}>
       <ToastIcon type={type} />
       {provider ? <ToastProgressText /> : <ToastMessageText text={message} />}
-      {onClose ? Button.icon(onClose, { accessibilityLabel: S.current.cancel }) : null}
+      {onClose ? <ToastCloseCross onClose={onClose} /> : null}
     </View>
   );
   return provider ? <ToastProviderScope store={provider}>{row}</ToastProviderScope> : row;

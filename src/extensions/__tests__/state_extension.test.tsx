@@ -49,8 +49,8 @@ function App({ detail, alone = false }: { detail: () => ReactNode; alone?: boole
   );
 }
 
-const backIcon = () =>
-  within(screen.getByRole('button', { name: 'Back' })).UNSAFE_getByType(Image).props.source;
+const backIcon = (name = 'Back') =>
+  within(screen.getByRole('button', { name })).UNSAFE_getByType(Image).props.source;
 
 beforeEach(() => {
   mockLanguageTags = ['en-US'];
@@ -70,18 +70,21 @@ describe('AppBarMixin.appBar', () => {
     { label: 'a left-to-right locale', tags: ['en-US'], scoped: false, arrow: 'ic_arrow_left' },
     { label: 'an Arabic locale', tags: ['ar-EG'], scoped: false, arrow: 'ic_arrow_right' },
     { label: 'a right-to-left scope', tags: ['en-US'], scoped: true, arrow: 'ic_arrow_right' },
-  ])('under $label the back button shows $arrow', ({ tags, scoped, arrow }) => {
-    mockLanguageTags = tags;
-    const bar = () => AppBarMixin.appBar({ title: 'Photos' });
-    render(
-      <App
-        detail={() =>
-          scoped ? <TextDirectionScope direction="rtl">{bar()}</TextDirectionScope> : bar()
-        }
-      />,
-    );
-    expect(JSON.stringify(backIcon())).toContain(arrow);
-  });
+  ])(
+    'under $label the back button shows $arrow, named in the locale',
+    ({ tags, scoped, arrow }) => {
+      mockLanguageTags = tags;
+      const bar = () => AppBarMixin.appBar({ title: 'Photos' });
+      render(
+        <App
+          detail={() =>
+            scoped ? <TextDirectionScope direction="rtl">{bar()}</TextDirectionScope> : bar()
+          }
+        />,
+      );
+      expect(JSON.stringify(backIcon(tags[0] === 'ar-EG' ? 'رجوع' : 'Back'))).toContain(arrow);
+    },
+  );
 
   test('by default the back button pops the screen', () => {
     render(<App detail={() => AppBarMixin.appBar({ title: 'Photos' })} />);

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('ፎቶዎችን ሰርዝ')],
     ['deniedPermission', simpleMessage('በስርዓት መብቶች አስተዳደር ውስጥ የስርዓት ቅንብሮችን የመቀየር ፈቃድ ከልክለዋል። ይህን መተግበሪያ በመደበኛነት ለመጠቀም እባክዎ ይህን ፈቃድ ይፍቀዱ')],
     ['done', simpleMessage('ተከናውኗል')],
-    ['requestFailed', simpleMessage('በአሁኑ ጊዜ ውሂብ መጠየቅ አንችልም። እባክዎ ቆይተው እንደገና ይሞክሩ።')],
+    ['requestFailed', simpleMessage('በአሁኑ ጊዜ ውሂብ መጫን አልተቻለም። እባክዎ ቆይተው እንደገና ይሞክሩ።')],
     ['screensaverAlertTitle', simpleMessage('የተመረጡትን ፎቶዎች መሰረዝ ይፈልጋሉ?')],
     ['screensaverEmpty', simpleMessage('ምንም ፎቶዎች አልተገኙም። እባክዎ መጀመሪያ አንዳንድ ፎቶዎችን ይስቀሉ።')],
     ['screensaverFooter', simpleMessage('ፎቶዎቹ በቲቪ ላይ ለግል ለተበጀ የማያ ገጽ ማቆያ ይገኛሉ።')],

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('حذف الصور')],
     ['deniedPermission', simpleMessage('لقد رفضت منح إذن تعديل إعدادات النظام في إدارة حقوق النظام. لاستخدام هذا التطبيق بشكل طبيعي، يُرجى السماح بهذا الإذن')],
     ['done', simpleMessage('تم')],
-    ['requestFailed', simpleMessage('لا يمكننا طلب البيانات في الوقت الحالي. يُرجى المحاولة مرة أخرى لاحقًا.')],
+    ['requestFailed', simpleMessage('لا يمكننا جلب البيانات في الوقت الحالي. يُرجى المحاولة مرة أخرى لاحقًا.')],
     ['screensaverAlertTitle', simpleMessage('هل تريد حذف الصور المحددة؟')],
     ['screensaverEmpty', simpleMessage('لم يتم العثور على صور. يُرجى تحميل بعض الصور أولًا.')],
     ['screensaverFooter', simpleMessage('الصور متاحة لشاشة التوقف المخصصة على التلفزيون.')],

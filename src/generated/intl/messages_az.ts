@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Fotoları sil')],
     ['deniedPermission', simpleMessage('Sistem Hüquqlarının İdarə Edilməsi bölməsində sistem ayarlarını dəyişmək icazəsini rədd etmisiniz. Bu tətbiqdən normal istifadə etmək üçün bu icazəni verin')],
     ['done', simpleMessage('Hazırdır')],
-    ['requestFailed', simpleMessage('Hazırda məlumat sorğusu göndərə bilmirik. Bir az sonra yenidən cəhd edin.')],
+    ['requestFailed', simpleMessage('Hazırda məlumatları əldə etmək mümkün deyil. Bir az sonra yenidən cəhd edin.')],
     ['screensaverAlertTitle', simpleMessage('Seçilmiş fotoları silmək istəyirsiniz?')],
     ['screensaverEmpty', simpleMessage('Heç bir foto tapılmadı. Əvvəlcə bir neçə foto yükləyin.')],
     ['screensaverFooter', simpleMessage('Fotolar TV-də fərdiləşdirilmiş ekran qoruyucusu üçün əlçatandır.')],

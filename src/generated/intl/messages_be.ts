@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Выдаліць фота')],
     ['deniedPermission', simpleMessage('Вы адмовілі ў дазволе на змяненне сістэмных налад у Кіраванні сістэмнымі правамі. Каб карыстацца гэтай праграмай у звычайным рэжыме, дайце гэты дазвол')],
     ['done', simpleMessage('Гатова')],
-    ['requestFailed', simpleMessage('Зараз не ўдаецца запытаць даныя. Паўтарыце спробу пазней.')],
+    ['requestFailed', simpleMessage('Зараз не ўдаецца загрузіць даныя. Паўтарыце спробу пазней.')],
     ['screensaverAlertTitle', simpleMessage('Выдаліць выбраныя фота?')],
     ['screensaverEmpty', simpleMessage('Фота не знойдзены. Спачатку запампуйце некалькі фота.')],
     ['screensaverFooter', simpleMessage('Фота можна выкарыстоўваць для персаналізаванай застаўкі на тэлевізары.')],

@@ -7,7 +7,7 @@ import {
 } from '../../platform/intl/message_table';
 
 function m0(failedCount: string): string {
-  return 'Качването завърши (' + failedCount + ' неуспешни)';
+  return 'Качването завърши (' + failedCount + ' с грешка)';
 }
 
 function m1(position: string, total: string): string {
@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Изтриване на снимки')],
     ['deniedPermission', simpleMessage('Отказахте разрешението за промяна на системните настройки в „Управление на системните права“. За да използвате приложението нормално, моля, дайте това разрешение')],
     ['done', simpleMessage('Готово')],
-    ['requestFailed', simpleMessage('В момента не можем да заявим данни. Моля, опитайте отново по-късно.')],
+    ['requestFailed', simpleMessage('В момента не можем да заредим данните. Моля, опитайте отново по-късно.')],
     ['screensaverAlertTitle', simpleMessage('Искате ли да изтриете избраните снимки?')],
     ['screensaverEmpty', simpleMessage('Няма намерени снимки. Моля, първо качете снимки.')],
     ['screensaverFooter', simpleMessage('Снимките са достъпни за персонализиран скрийнсейвър на телевизора.')],

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('ফটো মুছুন')],
     ['deniedPermission', simpleMessage('আপনি সিস্টেম অধিকার ব্যবস্থাপনায় সিস্টেম সেটিংস পরিবর্তনের অনুমতি প্রত্যাখ্যান করেছেন। এই অ্যাপটি স্বাভাবিকভাবে ব্যবহার করতে অনুগ্রহ করে এই অনুমতি দিন')],
     ['done', simpleMessage('সম্পন্ন')],
-    ['requestFailed', simpleMessage('এই মুহূর্তে ডেটার অনুরোধ করা যাচ্ছে না। অনুগ্রহ করে পরে আবার চেষ্টা করুন।')],
+    ['requestFailed', simpleMessage('এই মুহূর্তে ডেটা লোড করা যাচ্ছে না। অনুগ্রহ করে পরে আবার চেষ্টা করুন।')],
     ['screensaverAlertTitle', simpleMessage('আপনি কি নির্বাচিত ফটোগুলি মুছতে চান?')],
     ['screensaverEmpty', simpleMessage('কোনো ফটো পাওয়া যায়নি। অনুগ্রহ করে প্রথমে কিছু ফটো আপলোড করুন।')],
     ['screensaverFooter', simpleMessage('ফটোগুলি টিভিতে ব্যক্তিগতকৃত স্ক্রিনসেভারের জন্য উপলব্ধ।')],

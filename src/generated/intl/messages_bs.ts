@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Izbriši fotografije')],
     ['deniedPermission', simpleMessage('Odbili ste dozvolu za izmjenu postavki sistema u Upravljanju pravima sistema. Da biste normalno koristili ovu aplikaciju, dajte ovu dozvolu')],
     ['done', simpleMessage('Gotovo')],
-    ['requestFailed', simpleMessage('Trenutno ne možemo zatražiti podatke. Pokušajte ponovo kasnije.')],
+    ['requestFailed', simpleMessage('Trenutno ne možemo učitati podatke. Pokušajte ponovo kasnije.')],
     ['screensaverAlertTitle', simpleMessage('Želite li izbrisati odabrane fotografije?')],
     ['screensaverEmpty', simpleMessage('Nije pronađena nijedna fotografija. Prvo otpremite nekoliko fotografija.')],
     ['screensaverFooter', simpleMessage('Fotografije su dostupne za personalizirani čuvar ekrana na TV-u.')],

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Smazat fotky')],
     ['deniedPermission', simpleMessage('Zamítli jste oprávnění ke změně nastavení systému ve Správě systémových práv. Chcete-li tuto aplikaci normálně používat, udělte toto oprávnění')],
     ['done', simpleMessage('Hotovo')],
-    ['requestFailed', simpleMessage('Data teď nelze vyžádat. Zkuste to prosím později.')],
+    ['requestFailed', simpleMessage('Data teď nelze načíst. Zkuste to prosím později.')],
     ['screensaverAlertTitle', simpleMessage('Chcete smazat vybrané fotky?')],
     ['screensaverEmpty', simpleMessage('Nebyly nalezeny žádné fotky. Nejprve prosím nahrajte nějaké fotky.')],
     ['screensaverFooter', simpleMessage('Fotky jsou k dispozici pro přizpůsobený spořič obrazovky na televizoru.')],

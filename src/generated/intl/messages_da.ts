@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Slet billeder')],
     ['deniedPermission', simpleMessage('Du har afvist tilladelsen til at ændre systemindstillingerne i Administration af systemrettigheder. Giv denne tilladelse for at bruge appen normalt')],
     ['done', simpleMessage('Færdig')],
-    ['requestFailed', simpleMessage('Vi kan ikke anmode om data lige nu. Prøv igen senere.')],
+    ['requestFailed', simpleMessage('Vi kan ikke hente data lige nu. Prøv igen senere.')],
     ['screensaverAlertTitle', simpleMessage('Vil du slette de valgte billeder?')],
     ['screensaverEmpty', simpleMessage('Der blev ikke fundet nogen billeder. Upload nogle billeder først.')],
     ['screensaverFooter', simpleMessage('Billederne kan bruges til en tilpasset pauseskærm på tv\'et.')],

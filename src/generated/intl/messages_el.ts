@@ -7,7 +7,7 @@ import {
 } from '../../platform/intl/message_table';
 
 function m0(failedCount: string): string {
-  return 'Η μεταφόρτωση ολοκληρώθηκε (' + failedCount + ' απέτυχαν)';
+  return 'Η μεταφόρτωση ολοκληρώθηκε (' + failedCount + ' με αποτυχία)';
 }
 
 function m1(position: string, total: string): string {

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Eliminar fotos')],
     ['deniedPermission', simpleMessage('Has denegado el permiso para modificar la configuración del sistema en Administración de derechos del sistema. Para usar esta aplicación con normalidad, concede este permiso')],
     ['done', simpleMessage('Listo')],
-    ['requestFailed', simpleMessage('No podemos solicitar los datos en este momento. Vuelve a intentarlo más tarde.')],
+    ['requestFailed', simpleMessage('No podemos cargar los datos en este momento. Vuelve a intentarlo más tarde.')],
     ['screensaverAlertTitle', simpleMessage('¿Quieres eliminar las fotos seleccionadas?')],
     ['screensaverEmpty', simpleMessage('No se encontraron fotos. Primero sube algunas fotos.')],
     ['screensaverFooter', simpleMessage('Las fotos están disponibles para el protector de pantalla personalizado de la TV.')],

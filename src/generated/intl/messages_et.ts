@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Kustuta fotod')],
     ['deniedPermission', simpleMessage('Keelasite süsteemiõiguste halduses loa süsteemiseadete muutmiseks. Rakenduse tavapäraseks kasutamiseks andke see luba')],
     ['done', simpleMessage('Valmis')],
-    ['requestFailed', simpleMessage('Praegu ei saa me andmeid pärida. Proovige hiljem uuesti.')],
+    ['requestFailed', simpleMessage('Praegu ei saa me andmeid laadida. Proovige hiljem uuesti.')],
     ['screensaverAlertTitle', simpleMessage('Kas soovite valitud fotod kustutada?')],
     ['screensaverEmpty', simpleMessage('Fotosid ei leitud. Laadige esmalt üles mõni foto.')],
     ['screensaverFooter', simpleMessage('Fotod on saadaval teleri isikupärastatud ekraanisäästja jaoks.')],

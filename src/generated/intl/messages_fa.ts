@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('حذف عکس‌ها')],
     ['deniedPermission', simpleMessage('اجازه تغییر تنظیمات سیستم را در «مدیریت حقوق سیستم» رد کرده‌اید. برای استفاده عادی از این برنامه، لطفاً این اجازه را بدهید')],
     ['done', simpleMessage('تمام')],
-    ['requestFailed', simpleMessage('در حال حاضر نمی‌توانیم داده‌ها را درخواست کنیم. لطفاً بعداً دوباره امتحان کنید.')],
+    ['requestFailed', simpleMessage('در حال حاضر نمی‌توانیم داده‌ها را دریافت کنیم. لطفاً بعداً دوباره امتحان کنید.')],
     ['screensaverAlertTitle', simpleMessage('می‌خواهید عکس‌های انتخاب‌شده حذف شوند؟')],
     ['screensaverEmpty', simpleMessage('عکسی پیدا نشد. لطفاً ابتدا چند عکس بارگذاری کنید.')],
     ['screensaverFooter', simpleMessage('این عکس‌ها برای محافظ صفحه شخصی‌سازی‌شده در تلویزیون در دسترس هستند.')],

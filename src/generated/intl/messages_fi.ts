@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Poista kuvat')],
     ['deniedPermission', simpleMessage('Olet evännyt luvan muuttaa järjestelmäasetuksia järjestelmäoikeuksien hallinnassa. Jotta voit käyttää tätä sovellusta normaalisti, myönnä tämä lupa')],
     ['done', simpleMessage('Valmis')],
-    ['requestFailed', simpleMessage('Tietoja ei voi pyytää juuri nyt. Yritä myöhemmin uudelleen.')],
+    ['requestFailed', simpleMessage('Tietoja ei voi ladata juuri nyt. Yritä myöhemmin uudelleen.')],
     ['screensaverAlertTitle', simpleMessage('Haluatko poistaa valitut kuvat?')],
     ['screensaverEmpty', simpleMessage('Kuvia ei löytynyt. Lähetä ensin kuvia.')],
     ['screensaverFooter', simpleMessage('Kuvia voi käyttää television mukautettuna näytönsäästäjänä.')],

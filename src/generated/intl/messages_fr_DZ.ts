@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Supprimer les photos')],
     ['deniedPermission', simpleMessage('Vous avez refusé la permission de modifier les paramètres du système dans Gestion des droits du système. Pour utiliser cette application normalement, veuillez accorder cette permission')],
     ['done', simpleMessage('Terminé')],
-    ['requestFailed', simpleMessage('Impossible de demander les données pour le moment. Veuillez réessayer plus tard.')],
+    ['requestFailed', simpleMessage('Impossible de charger les données pour le moment. Veuillez réessayer plus tard.')],
     ['screensaverAlertTitle', simpleMessage('Voulez-vous supprimer les photos sélectionnées ?')],
     ['screensaverEmpty', simpleMessage('Aucune photo trouvée. Veuillez d\'abord importer des photos.')],
     ['screensaverFooter', simpleMessage('Les photos sont disponibles pour l\'économiseur d\'écran personnalisé du téléviseur.')],

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('ફોટા ડિલીટ કરો')],
     ['deniedPermission', simpleMessage('તમે સિસ્ટમ અધિકાર વ્યવસ્થાપનમાં સિસ્ટમ સેટિંગ બદલવાની પરવાનગી નકારી છે. આ ઍપનો સામાન્ય રીતે ઉપયોગ કરવા માટે, કૃપા કરીને આ પરવાનગી આપો')],
     ['done', simpleMessage('થઈ ગયું')],
-    ['requestFailed', simpleMessage('અમે અત્યારે ડેટાની વિનંતી કરી શકતા નથી. કૃપા કરીને થોડા સમય પછી ફરી પ્રયાસ કરો.')],
+    ['requestFailed', simpleMessage('અમે અત્યારે ડેટા લોડ કરી શકતા નથી. કૃપા કરીને થોડા સમય પછી ફરી પ્રયાસ કરો.')],
     ['screensaverAlertTitle', simpleMessage('શું તમે પસંદ કરેલા ફોટા ડિલીટ કરવા માંગો છો?')],
     ['screensaverEmpty', simpleMessage('કોઈ ફોટા મળ્યા નથી. કૃપા કરીને પહેલાં થોડા ફોટા અપલોડ કરો.')],
     ['screensaverFooter', simpleMessage('આ ફોટા ટીવી પર વ્યક્તિગત સ્ક્રીનસેવર માટે ઉપલબ્ધ છે.')],

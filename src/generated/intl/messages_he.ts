@@ -7,7 +7,7 @@ import {
 } from '../../platform/intl/message_table';
 
 function m0(failedCount: string): string {
-  return 'ההעלאה הושלמה (' + failedCount + ' נכשלו)';
+  return 'ההעלאה הושלמה (' + failedCount + ' ללא הצלחה)';
 }
 
 function m1(position: string, total: string): string {
@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('מחיקת תמונות')],
     ['deniedPermission', simpleMessage('דחית את ההרשאה לשנות את הגדרות המערכת בניהול זכויות המערכת. כדי להשתמש באפליקציה כרגיל, יש לאשר את ההרשאה הזו')],
     ['done', simpleMessage('סיום')],
-    ['requestFailed', simpleMessage('לא ניתן לבקש נתונים כרגע. יש לנסות שוב מאוחר יותר.')],
+    ['requestFailed', simpleMessage('לא ניתן לטעון נתונים כרגע. יש לנסות שוב מאוחר יותר.')],
     ['screensaverAlertTitle', simpleMessage('למחוק את התמונות שנבחרו?')],
     ['screensaverEmpty', simpleMessage('לא נמצאו תמונות. יש להעלות קודם כמה תמונות.')],
     ['screensaverFooter', simpleMessage('התמונות זמינות לשומר מסך מותאם אישית בטלוויזיה.')],

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('फ़ोटो हटाएं')],
     ['deniedPermission', simpleMessage('आपने सिस्टम अधिकार प्रबंधन में सिस्टम सेटिंग बदलने की अनुमति अस्वीकार कर दी है। इस ऐप्लिकेशन का सामान्य रूप से इस्तेमाल करने के लिए, कृपया यह अनुमति दें')],
     ['done', simpleMessage('हो गया')],
-    ['requestFailed', simpleMessage('अभी डेटा का अनुरोध नहीं किया जा सकता। कृपया बाद में फिर से कोशिश करें।')],
+    ['requestFailed', simpleMessage('अभी डेटा लोड नहीं किया जा सकता। कृपया बाद में फिर से कोशिश करें।')],
     ['screensaverAlertTitle', simpleMessage('क्या आप चुनी गई फ़ोटो हटाना चाहते हैं?')],
     ['screensaverEmpty', simpleMessage('कोई फ़ोटो नहीं मिली। कृपया पहले कुछ फ़ोटो अपलोड करें।')],
     ['screensaverFooter', simpleMessage('ये फ़ोटो टीवी पर व्यक्तिगत स्क्रीनसेवर के लिए उपलब्ध हैं।')],

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Izbriši fotografije')],
     ['deniedPermission', simpleMessage('Odbili ste dopuštenje za izmjenu postavki sustava u Upravljanju pravima sustava. Da biste normalno upotrebljavali ovu aplikaciju, dodijelite to dopuštenje')],
     ['done', simpleMessage('Gotovo')],
-    ['requestFailed', simpleMessage('Trenutačno ne možemo zatražiti podatke. Pokušajte ponovo kasnije.')],
+    ['requestFailed', simpleMessage('Trenutačno ne možemo učitati podatke. Pokušajte ponovo kasnije.')],
     ['screensaverAlertTitle', simpleMessage('Želite li izbrisati odabrane fotografije?')],
     ['screensaverEmpty', simpleMessage('Nije pronađena nijedna fotografija. Najprije prenesite nekoliko fotografija.')],
     ['screensaverFooter', simpleMessage('Fotografije su dostupne za prilagođeni čuvar zaslona na televizoru.')],

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Hapus foto')],
     ['deniedPermission', simpleMessage('Anda telah menolak izin untuk mengubah setelan sistem di Pengelolaan Hak Sistem. Untuk menggunakan aplikasi ini secara normal, berikan izin ini')],
     ['done', simpleMessage('Selesai')],
-    ['requestFailed', simpleMessage('Saat ini kami tidak dapat meminta data. Coba lagi nanti.')],
+    ['requestFailed', simpleMessage('Saat ini kami tidak dapat memuat data. Coba lagi nanti.')],
     ['screensaverAlertTitle', simpleMessage('Apakah Anda ingin menghapus foto yang dipilih?')],
     ['screensaverEmpty', simpleMessage('Tidak ada foto yang ditemukan. Unggah beberapa foto terlebih dahulu.')],
     ['screensaverFooter', simpleMessage('Foto-foto ini tersedia untuk penghemat layar yang dipersonalisasi di TV.')],

@@ -7,7 +7,7 @@ import {
 } from '../../platform/intl/message_table';
 
 function m0(failedCount: string): string {
-  return 'Upphleðslu lokið (' + failedCount + ' mistókust)';
+  return 'Upphleðslu lokið (' + failedCount + ' án árangurs)';
 }
 
 function m1(position: string, total: string): string {

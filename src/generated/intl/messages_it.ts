@@ -7,7 +7,7 @@ import {
 } from '../../platform/intl/message_table';
 
 function m0(failedCount: string): string {
-  return 'Caricamento completato (' + failedCount + ' non riusciti)';
+  return 'Caricamento completato (' + failedCount + ' in errore)';
 }
 
 function m1(position: string, total: string): string {
@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Elimina foto')],
     ['deniedPermission', simpleMessage('Hai negato l\'autorizzazione a modificare le impostazioni di sistema in Gestione diritti di sistema. Per utilizzare normalmente questa app, concedi questa autorizzazione')],
     ['done', simpleMessage('Fine')],
-    ['requestFailed', simpleMessage('Al momento non è possibile richiedere i dati. Riprova più tardi.')],
+    ['requestFailed', simpleMessage('Al momento non è possibile recuperare i dati. Riprova più tardi.')],
     ['screensaverAlertTitle', simpleMessage('Vuoi eliminare le foto selezionate?')],
     ['screensaverEmpty', simpleMessage('Nessuna foto trovata. Carica prima alcune foto.')],
     ['screensaverFooter', simpleMessage('Le foto sono disponibili per il salvaschermo personalizzato sulla TV.')],

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('ფოტოების წაშლა')],
     ['deniedPermission', simpleMessage('თქვენ უარი თქვით სისტემის პარამეტრების შეცვლის ნებართვაზე სისტემის უფლებების მართვაში. ამ აპის ჩვეულებრივ გამოსაყენებლად მიეცით ეს ნებართვა')],
     ['done', simpleMessage('მზადაა')],
-    ['requestFailed', simpleMessage('ამჟამად მონაცემების მოთხოვნა ვერ ხერხდება. ცადეთ ხელახლა მოგვიანებით.')],
+    ['requestFailed', simpleMessage('ამჟამად მონაცემების ჩატვირთვა ვერ ხერხდება. ცადეთ ხელახლა მოგვიანებით.')],
     ['screensaverAlertTitle', simpleMessage('გსურთ არჩეული ფოტოების წაშლა?')],
     ['screensaverEmpty', simpleMessage('ფოტოები ვერ მოიძებნა. ჯერ ატვირთეთ რამდენიმე ფოტო.')],
     ['screensaverFooter', simpleMessage('ფოტოები ხელმისაწვდომია ტელევიზორის პერსონალიზებული ეკრანმზოგისთვის.')],

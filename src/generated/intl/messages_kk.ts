@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Фотосуреттерді жою')],
     ['deniedPermission', simpleMessage('Сіз «Жүйелік құқықтарды басқару» бөлімінде жүйе параметрлерін өзгертуге рұқсат беруден бас тарттыңыз. Қолданбаны қалыпты пайдалану үшін осы рұқсатты беріңіз')],
     ['done', simpleMessage('Дайын')],
-    ['requestFailed', simpleMessage('Қазір деректерді сұрау мүмкін емес. Кейінірек қайталап көріңіз.')],
+    ['requestFailed', simpleMessage('Қазір деректерді жүктеу мүмкін емес. Кейінірек қайталап көріңіз.')],
     ['screensaverAlertTitle', simpleMessage('Таңдалған фотосуреттерді жою керек пе?')],
     ['screensaverEmpty', simpleMessage('Фотосуреттер табылмады. Алдымен бірнеше фотосурет жүктеп салыңыз.')],
     ['screensaverFooter', simpleMessage('Бұл фотосуреттерді теледидардағы жекелендірілген экран сақтағыш үшін пайдалануға болады.')],

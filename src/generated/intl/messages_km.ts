@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('លុបរូបថត')],
     ['deniedPermission', simpleMessage('អ្នកបានបដិសេធការអនុញ្ញាតឱ្យកែប្រែការកំណត់ប្រព័ន្ធនៅក្នុងការគ្រប់គ្រងសិទ្ធិប្រព័ន្ធ។ ដើម្បីប្រើកម្មវិធីនេះជាធម្មតា សូមអនុញ្ញាតសិទ្ធិនេះ')],
     ['done', simpleMessage('រួចរាល់')],
-    ['requestFailed', simpleMessage('យើងមិនអាចស្នើសុំទិន្នន័យបាននៅពេលនេះទេ។ សូមព្យាយាមម្តងទៀតនៅពេលក្រោយ។')],
+    ['requestFailed', simpleMessage('យើងមិនអាចផ្ទុកទិន្នន័យបាននៅពេលនេះទេ។ សូមព្យាយាមម្តងទៀតនៅពេលក្រោយ។')],
     ['screensaverAlertTitle', simpleMessage('តើអ្នកចង់លុបរូបថតដែលបានជ្រើសរើសមែនទេ?')],
     ['screensaverEmpty', simpleMessage('រកមិនឃើញរូបថតទេ។ សូមផ្ទុករូបថតឡើងជាមុនសិន។')],
     ['screensaverFooter', simpleMessage('រូបថតទាំងនេះអាចប្រើសម្រាប់ធាតុរក្សាអេក្រង់ផ្ទាល់ខ្លួននៅលើទូរទស្សន៍។')],

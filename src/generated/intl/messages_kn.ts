@@ -7,7 +7,7 @@ import {
 } from '../../platform/intl/message_table';
 
 function m0(failedCount: string): string {
-  return 'ಅಪ್‌ಲೋಡ್ ಪೂರ್ಣಗೊಂಡಿದೆ (' + failedCount + ' ವಿಫಲವಾಗಿವೆ)';
+  return 'ಅಪ್‌ಲೋಡ್ ಪೂರ್ಣಗೊಂಡಿದೆ (' + failedCount + ' ವಿಫಲ)';
 }
 
 function m1(position: string, total: string): string {
@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('ಫೋಟೋಗಳನ್ನು ಅಳಿಸಿ')],
     ['deniedPermission', simpleMessage('ಸಿಸ್ಟಂ ಹಕ್ಕುಗಳ ನಿರ್ವಹಣೆಯಲ್ಲಿ ಸಿಸ್ಟಂ ಸೆಟ್ಟಿಂಗ್‌ಗಳನ್ನು ಮಾರ್ಪಡಿಸುವ ಅನುಮತಿಯನ್ನು ನೀವು ನಿರಾಕರಿಸಿದ್ದೀರಿ. ಈ ಆ್ಯಪ್ ಅನ್ನು ಸಾಮಾನ್ಯವಾಗಿ ಬಳಸಲು, ದಯವಿಟ್ಟು ಈ ಅನುಮತಿಯನ್ನು ನೀಡಿ')],
     ['done', simpleMessage('ಮುಗಿದಿದೆ')],
-    ['requestFailed', simpleMessage('ಈ ಸಮಯದಲ್ಲಿ ಡೇಟಾವನ್ನು ವಿನಂತಿಸಲು ಸಾಧ್ಯವಿಲ್ಲ. ದಯವಿಟ್ಟು ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.')],
+    ['requestFailed', simpleMessage('ಈ ಸಮಯದಲ್ಲಿ ಡೇಟಾವನ್ನು ಲೋಡ್ ಮಾಡಲು ಸಾಧ್ಯವಿಲ್ಲ. ದಯವಿಟ್ಟು ನಂತರ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.')],
     ['screensaverAlertTitle', simpleMessage('ಆಯ್ಕೆ ಮಾಡಿದ ಫೋಟೋಗಳನ್ನು ಅಳಿಸಲು ನೀವು ಬಯಸುವಿರಾ?')],
     ['screensaverEmpty', simpleMessage('ಯಾವುದೇ ಫೋಟೋಗಳು ಕಂಡುಬಂದಿಲ್ಲ. ದಯವಿಟ್ಟು ಮೊದಲು ಕೆಲವು ಫೋಟೋಗಳನ್ನು ಅಪ್‌ಲೋಡ್ ಮಾಡಿ.')],
     ['screensaverFooter', simpleMessage('ಟಿವಿಯಲ್ಲಿ ವೈಯಕ್ತೀಕರಿಸಿದ ಸ್ಕ್ರೀನ್‌ಸೇವರ್‌ಗಾಗಿ ಈ ಫೋಟೋಗಳು ಲಭ್ಯವಿವೆ.')],

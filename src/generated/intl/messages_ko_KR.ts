@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('사진 삭제')],
     ['deniedPermission', simpleMessage('시스템 권한 관리에서 시스템 설정 변경 권한을 거부했습니다. 이 앱을 정상적으로 사용하려면 이 권한을 허용해 주세요')],
     ['done', simpleMessage('완료')],
-    ['requestFailed', simpleMessage('지금은 데이터를 요청할 수 없습니다. 나중에 다시 시도해 주세요.')],
+    ['requestFailed', simpleMessage('지금은 데이터를 불러올 수 없습니다. 나중에 다시 시도해 주세요.')],
     ['screensaverAlertTitle', simpleMessage('선택한 사진을 삭제하시겠습니까?')],
     ['screensaverEmpty', simpleMessage('사진이 없습니다. 먼저 사진을 업로드해 주세요.')],
     ['screensaverFooter', simpleMessage('이 사진들은 TV의 맞춤 화면 보호기로 사용할 수 있습니다.')],

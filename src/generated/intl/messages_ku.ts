@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('سڕینەوەی وێنەکان')],
     ['deniedPermission', simpleMessage('تۆ ڕێگەپێدانی گۆڕینی ڕێکخستنەکانی سیستەمت لە بەڕێوەبردنی مافەکانی سیستەمدا ڕەتکردەوە. بۆ بەکارهێنانی ئەم ئەپە بە شێوەیەکی ئاسایی، تکایە ئەم ڕێگەپێدانە بدە')],
     ['done', simpleMessage('تەواو')],
-    ['requestFailed', simpleMessage('لە ئێستادا ناتوانین داوای داتا بکەین. تکایە دواتر هەوڵ بدەرەوە.')],
+    ['requestFailed', simpleMessage('لە ئێستادا ناتوانین داتا وەربگرین. تکایە دواتر هەوڵ بدەرەوە.')],
     ['screensaverAlertTitle', simpleMessage('دەتەوێت وێنە هەڵبژێردراوەکان بسڕیتەوە؟')],
     ['screensaverEmpty', simpleMessage('هیچ وێنەیەک نەدۆزرایەوە. تکایە سەرەتا هەندێک وێنە بار بکە.')],
     ['screensaverFooter', simpleMessage('ئەم وێنانە بۆ پاسەوانی شاشەی تایبەتکراو لەسەر تەلەفزیۆن بەردەستن.')],

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Сүрөттөрдү өчүрүү')],
     ['deniedPermission', simpleMessage('Сиз «Тутумдук укуктарды башкаруу» бөлүмүндө тутум жөндөөлөрүн өзгөртүү уруксатын четке кактыңыз. Колдонмону кадимкидей колдонуу үчүн бул уруксатты бериңиз')],
     ['done', simpleMessage('Бүттү')],
-    ['requestFailed', simpleMessage('Учурда маалыматтарды суроо мүмкүн эмес. Кийинчерээк кайталап көрүңүз.')],
+    ['requestFailed', simpleMessage('Учурда маалыматтарды жүктөө мүмкүн эмес. Кийинчерээк кайталап көрүңүз.')],
     ['screensaverAlertTitle', simpleMessage('Тандалган сүрөттөрдү өчүрөсүзбү?')],
     ['screensaverEmpty', simpleMessage('Сүрөттөр табылган жок. Адегенде бир нече сүрөт жүктөп бериңиз.')],
     ['screensaverFooter', simpleMessage('Бул сүрөттөрдү сыналгыдагы жекелештирилген экран сактагыч үчүн колдонсо болот.')],

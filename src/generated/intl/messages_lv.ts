@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Dzēst fotoattēlus')],
     ['deniedPermission', simpleMessage('Sistēmas tiesību pārvaldībā ir liegta atļauja mainīt sistēmas iestatījumus. Lai lietotni izmantotu kā parasti, lūdzu, piešķiriet šo atļauju')],
     ['done', simpleMessage('Gatavs')],
-    ['requestFailed', simpleMessage('Pašlaik nevaram pieprasīt datus. Lūdzu, vēlāk mēģiniet vēlreiz.')],
+    ['requestFailed', simpleMessage('Pašlaik nevaram ielādēt datus. Lūdzu, vēlāk mēģiniet vēlreiz.')],
     ['screensaverAlertTitle', simpleMessage('Vai vēlaties dzēst atlasītos fotoattēlus?')],
     ['screensaverEmpty', simpleMessage('Netika atrasts neviens fotoattēls. Lūdzu, vispirms augšupielādējiet dažus fotoattēlus.')],
     ['screensaverFooter', simpleMessage('Fotoattēlus var izmantot personalizētam ekrānsaudzētājam televizorā.')],

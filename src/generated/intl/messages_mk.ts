@@ -7,7 +7,7 @@ import {
 } from '../../platform/intl/message_table';
 
 function m0(failedCount: string): string {
-  return 'Прикачувањето заврши (' + failedCount + ' неуспешни)';
+  return 'Прикачувањето заврши (' + failedCount + ' со грешка)';
 }
 
 function m1(position: string, total: string): string {
@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Избриши фотографии')],
     ['deniedPermission', simpleMessage('Ја одбивте дозволата за менување на системските поставки во Управување со системски права. За нормално да ја користите апликацијата, доделете ја оваа дозвола')],
     ['done', simpleMessage('Готово')],
-    ['requestFailed', simpleMessage('Моментално не можеме да побараме податоци. Обидете се повторно подоцна.')],
+    ['requestFailed', simpleMessage('Моментално не можеме да ги вчитаме податоците. Обидете се повторно подоцна.')],
     ['screensaverAlertTitle', simpleMessage('Дали сакате да ги избришете избраните фотографии?')],
     ['screensaverEmpty', simpleMessage('Не се најдени фотографии. Прво прикачете неколку фотографии.')],
     ['screensaverFooter', simpleMessage('Фотографиите се достапни за персонализиран заштитник на екран на телевизорот.')],

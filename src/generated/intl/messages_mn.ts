@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Зураг устгах')],
     ['deniedPermission', simpleMessage('Та «Системийн эрхийн удирдлага» хэсэгт системийн тохиргоог өөрчлөх зөвшөөрлөөс татгалзсан байна. Энэ аппыг хэвийн ашиглахын тулд энэ зөвшөөрлийг олгоно уу')],
     ['done', simpleMessage('Болсон')],
-    ['requestFailed', simpleMessage('Одоогоор өгөгдөл хүсэх боломжгүй байна. Дараа дахин оролдоно уу.')],
+    ['requestFailed', simpleMessage('Одоогоор өгөгдлийг ачаалах боломжгүй байна. Дараа дахин оролдоно уу.')],
     ['screensaverAlertTitle', simpleMessage('Сонгосон зургуудыг устгах уу?')],
     ['screensaverEmpty', simpleMessage('Зураг олдсонгүй. Эхлээд хэдэн зураг байршуулна уу.')],
     ['screensaverFooter', simpleMessage('Эдгээр зургийг ТВ дээрх хувийн дэлгэц амраагчид ашиглах боломжтой.')],

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('फोटो हटवा')],
     ['deniedPermission', simpleMessage('तुम्ही सिस्टम अधिकार व्यवस्थापनामध्ये सिस्टम सेटिंग्ज सुधारित करण्याची परवानगी नाकारली आहे. हे ॲप सामान्यपणे वापरण्यासाठी, कृपया ही परवानगी द्या')],
     ['done', simpleMessage('पूर्ण झाले')],
-    ['requestFailed', simpleMessage('आम्ही आत्ता डेटाची विनंती करू शकत नाही. कृपया नंतर पुन्हा प्रयत्न करा.')],
+    ['requestFailed', simpleMessage('आम्ही आत्ता डेटा लोड करू शकत नाही. कृपया नंतर पुन्हा प्रयत्न करा.')],
     ['screensaverAlertTitle', simpleMessage('तुम्हाला निवडलेले फोटो हटवायचे आहेत का?')],
     ['screensaverEmpty', simpleMessage('कोणतेही फोटो आढळले नाहीत. कृपया आधी काही फोटो अपलोड करा.')],
     ['screensaverFooter', simpleMessage('हे फोटो टीव्हीवरील वैयक्तिकृत स्क्रीनसेव्हरसाठी उपलब्ध आहेत.')],

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Padam foto')],
     ['deniedPermission', simpleMessage('Anda telah menolak kebenaran untuk mengubah suai tetapan sistem dalam Pengurusan Hak Sistem. Untuk menggunakan apl ini seperti biasa, sila berikan kebenaran ini')],
     ['done', simpleMessage('Selesai')],
-    ['requestFailed', simpleMessage('Kami tidak dapat meminta data pada masa ini. Sila cuba lagi kemudian.')],
+    ['requestFailed', simpleMessage('Kami tidak dapat memuatkan data pada masa ini. Sila cuba lagi kemudian.')],
     ['screensaverAlertTitle', simpleMessage('Adakah anda mahu memadam foto yang dipilih?')],
     ['screensaverEmpty', simpleMessage('Tiada foto ditemui. Sila muat naik beberapa foto terlebih dahulu.')],
     ['screensaverFooter', simpleMessage('Foto ini tersedia untuk penyelamat skrin diperibadikan pada TV.')],

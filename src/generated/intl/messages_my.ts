@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('ဓာတ်ပုံများ ဖျက်ရန်')],
     ['deniedPermission', simpleMessage('စနစ်အခွင့်အရေး စီမံခန့်ခွဲမှုတွင် စနစ်ဆက်တင်များကို ပြင်ဆင်ရန် ခွင့်ပြုချက်ကို သင် ငြင်းပယ်ထားသည်။ ဤအက်ပ်ကို ပုံမှန်အသုံးပြုရန် ဤခွင့်ပြုချက်ကို ပေးပါ')],
     ['done', simpleMessage('ပြီးပါပြီ')],
-    ['requestFailed', simpleMessage('ယခုအချိန်တွင် ဒေတာ တောင်းဆို၍ မရပါ။ နောက်မှ ထပ်စမ်းကြည့်ပါ။')],
+    ['requestFailed', simpleMessage('ယခုအချိန်တွင် ဒေတာ ရယူ၍ မရပါ။ နောက်မှ ထပ်စမ်းကြည့်ပါ။')],
     ['screensaverAlertTitle', simpleMessage('ရွေးထားသော ဓာတ်ပုံများကို ဖျက်လိုပါသလား။')],
     ['screensaverEmpty', simpleMessage('ဓာတ်ပုံ မတွေ့ပါ။ ဓာတ်ပုံအချို့ကို ဦးစွာ အပ်လုဒ်လုပ်ပါ။')],
     ['screensaverFooter', simpleMessage('ဤဓာတ်ပုံများကို တီဗွီရှိ စိတ်ကြိုက် ဖန်သားပြင်ချွေတာစနစ်အတွက် အသုံးပြုနိုင်ပါသည်။')],

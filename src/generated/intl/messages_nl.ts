@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Foto\'s verwijderen')],
     ['deniedPermission', simpleMessage('Je hebt in Systeemrechtenbeheer de toestemming geweigerd om systeeminstellingen te wijzigen. Geef deze toestemming om de app normaal te gebruiken')],
     ['done', simpleMessage('Gereed')],
-    ['requestFailed', simpleMessage('We kunnen op dit moment geen gegevens opvragen. Probeer het later opnieuw.')],
+    ['requestFailed', simpleMessage('We kunnen op dit moment geen gegevens ophalen. Probeer het later opnieuw.')],
     ['screensaverAlertTitle', simpleMessage('Wil je de geselecteerde foto\'s verwijderen?')],
     ['screensaverEmpty', simpleMessage('Geen foto\'s gevonden. Upload eerst een paar foto\'s.')],
     ['screensaverFooter', simpleMessage('De foto\'s zijn beschikbaar voor een gepersonaliseerde schermbeveiliging op de tv.')],

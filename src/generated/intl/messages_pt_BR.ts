@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Eliminar fotografias')],
     ['deniedPermission', simpleMessage('Recusou a permissão para modificar as definições do sistema na Gestão de Direitos do Sistema. Para utilizar esta aplicação normalmente, conceda esta permissão')],
     ['done', simpleMessage('Concluído')],
-    ['requestFailed', simpleMessage('Neste momento, não é possível pedir os dados. Tente novamente mais tarde.')],
+    ['requestFailed', simpleMessage('Neste momento, não é possível obter os dados. Tente novamente mais tarde.')],
     ['screensaverAlertTitle', simpleMessage('Pretende eliminar as fotografias selecionadas?')],
     ['screensaverEmpty', simpleMessage('Não foram encontradas fotografias. Carregue primeiro algumas fotografias.')],
     ['screensaverFooter', simpleMessage('As fotografias estão disponíveis para a proteção de ecrã personalizada na TV.')],

@@ -7,7 +7,7 @@ import {
 } from '../../platform/intl/message_table';
 
 function m0(failedCount: string): string {
-  return 'Încărcare finalizată (' + failedCount + ' eșuate)';
+  return 'Încărcare finalizată (' + failedCount + ' cu eroare)';
 }
 
 function m1(position: string, total: string): string {
@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Șterge fotografiile')],
     ['deniedPermission', simpleMessage('Ați refuzat permisiunea de a modifica setările de sistem în Gestionarea drepturilor de sistem. Pentru a utiliza normal această aplicație, acordați această permisiune')],
     ['done', simpleMessage('Gata')],
-    ['requestFailed', simpleMessage('Momentan nu putem solicita datele. Încercați din nou mai târziu.')],
+    ['requestFailed', simpleMessage('Momentan nu putem prelua datele. Încercați din nou mai târziu.')],
     ['screensaverAlertTitle', simpleMessage('Doriți să ștergeți fotografiile selectate?')],
     ['screensaverEmpty', simpleMessage('Nu s-au găsit fotografii. Mai întâi încărcați câteva fotografii.')],
     ['screensaverFooter', simpleMessage('Fotografiile sunt disponibile pentru economizorul de ecran personalizat de pe televizor.')],

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Удалить фото')],
     ['deniedPermission', simpleMessage('Вы запретили изменение системных настроек в разделе «Управление системными правами». Чтобы пользоваться приложением в обычном режиме, предоставьте это разрешение')],
     ['done', simpleMessage('Готово')],
-    ['requestFailed', simpleMessage('Сейчас не удается запросить данные. Повторите попытку позже.')],
+    ['requestFailed', simpleMessage('Сейчас не удается получить данные. Повторите попытку позже.')],
     ['screensaverAlertTitle', simpleMessage('Удалить выбранные фото?')],
     ['screensaverEmpty', simpleMessage('Фото не найдены. Сначала загрузите несколько фото.')],
     ['screensaverFooter', simpleMessage('Эти фото можно использовать для персональной заставки на телевизоре.')],

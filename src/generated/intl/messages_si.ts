@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('ඡායාරූප මකන්න')],
     ['deniedPermission', simpleMessage('ඔබ පද්ධති අයිතිවාසිකම් කළමනාකරණයේ පද්ධති සැකසීම් වෙනස් කිරීමේ අවසරය ප්‍රතික්ෂේප කර ඇත. මෙම යෙදුම සාමාන්‍ය පරිදි භාවිතා කිරීමට, කරුණාකර මෙම අවසරය ලබා දෙන්න')],
     ['done', simpleMessage('නිමයි')],
-    ['requestFailed', simpleMessage('අපට මේ මොහොතේ දත්ත ඉල්ලිය නොහැක. කරුණාකර පසුව නැවත උත්සාහ කරන්න.')],
+    ['requestFailed', simpleMessage('අපට මේ මොහොතේ දත්ත ලබා ගත නොහැක. කරුණාකර පසුව නැවත උත්සාහ කරන්න.')],
     ['screensaverAlertTitle', simpleMessage('ඔබට තෝරාගත් ඡායාරූප මැකීමට අවශ්‍යද?')],
     ['screensaverEmpty', simpleMessage('ඡායාරූප හමු නොවීය. කරුණාකර පළමුව ඡායාරූප කිහිපයක් උඩුගත කරන්න.')],
     ['screensaverFooter', simpleMessage('මෙම ඡායාරූප රූපවාහිනියේ පුද්ගලීකරණය කළ තිර සුරැකුම සඳහා ලබා ගත හැක.')],

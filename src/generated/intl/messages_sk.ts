@@ -7,7 +7,7 @@ import {
 } from '../../platform/intl/message_table';
 
 function m0(failedCount: string): string {
-  return 'Nahrávanie dokončené (' + failedCount + ' zlyhalo)';
+  return 'Nahrávanie dokončené (' + failedCount + ' s chybou)';
 }
 
 function m1(position: string, total: string): string {
@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Odstrániť fotky')],
     ['deniedPermission', simpleMessage('V Správe systémových práv ste zamietli povolenie na úpravu systémových nastavení. Ak chcete aplikáciu normálne používať, udeľte toto povolenie')],
     ['done', simpleMessage('Hotovo')],
-    ['requestFailed', simpleMessage('Momentálne nemôžeme vyžiadať údaje. Skúste to znova neskôr.')],
+    ['requestFailed', simpleMessage('Momentálne nemôžeme načítať údaje. Skúste to znova neskôr.')],
     ['screensaverAlertTitle', simpleMessage('Chcete odstrániť vybrané fotky?')],
     ['screensaverEmpty', simpleMessage('Nenašli sa žiadne fotky. Najprv nahrajte nejaké fotky.')],
     ['screensaverFooter', simpleMessage('Fotky môžete použiť ako prispôsobený šetrič obrazovky v televízore.')],

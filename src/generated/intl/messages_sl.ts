@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Izbriši fotografije')],
     ['deniedPermission', simpleMessage('V Upravljanju sistemskih pravic ste zavrnili dovoljenje za spreminjanje sistemskih nastavitev. Za običajno uporabo te aplikacije omogočite to dovoljenje')],
     ['done', simpleMessage('Končano')],
-    ['requestFailed', simpleMessage('Trenutno ne moremo zahtevati podatkov. Poskusite znova pozneje.')],
+    ['requestFailed', simpleMessage('Trenutno ne moremo pridobiti podatkov. Poskusite znova pozneje.')],
     ['screensaverAlertTitle', simpleMessage('Ali želite izbrisati izbrane fotografije?')],
     ['screensaverEmpty', simpleMessage('Ni najdenih fotografij. Najprej naložite nekaj fotografij.')],
     ['screensaverFooter', simpleMessage('Fotografije so na voljo za prilagojen ohranjevalnik zaslona na televizorju.')],

@@ -7,7 +7,7 @@ import {
 } from '../../platform/intl/message_table';
 
 function m0(failedCount: string): string {
-  return 'Ngarkimi përfundoi (' + failedCount + ' dështuan)';
+  return 'Ngarkimi përfundoi (' + failedCount + ' me gabim)';
 }
 
 function m1(position: string, total: string): string {
@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Fshi fotografitë')],
     ['deniedPermission', simpleMessage('Keni refuzuar lejen për të modifikuar cilësimet e sistemit te Menaxhimi i të drejtave të sistemit. Për ta përdorur normalisht këtë aplikacion, ju lutemi, jepni këtë leje')],
     ['done', simpleMessage('U krye')],
-    ['requestFailed', simpleMessage('Për momentin nuk mund të kërkojmë të dhëna. Provoni përsëri më vonë.')],
+    ['requestFailed', simpleMessage('Për momentin nuk mund t’i marrim të dhënat. Provoni përsëri më vonë.')],
     ['screensaverAlertTitle', simpleMessage('Dëshironi të fshini fotografitë e zgjedhura?')],
     ['screensaverEmpty', simpleMessage('Nuk u gjet asnjë fotografi. Ju lutemi, ngarkoni fillimisht disa fotografi.')],
     ['screensaverFooter', simpleMessage('Fotografitë janë të disponueshme për mbrojtësin e personalizuar të ekranit në televizor.')],

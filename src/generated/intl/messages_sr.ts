@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Izbriši fotografije')],
     ['deniedPermission', simpleMessage('Odbili ste dozvolu za izmenu sistemskih podešavanja u Upravljanju sistemskim pravima. Da biste normalno koristili ovu aplikaciju, dajte ovu dozvolu')],
     ['done', simpleMessage('Gotovo')],
-    ['requestFailed', simpleMessage('Trenutno ne možemo da zatražimo podatke. Pokušajte ponovo kasnije.')],
+    ['requestFailed', simpleMessage('Trenutno ne možemo da učitamo podatke. Pokušajte ponovo kasnije.')],
     ['screensaverAlertTitle', simpleMessage('Želite li da izbrišete izabrane fotografije?')],
     ['screensaverEmpty', simpleMessage('Nema pronađenih fotografija. Prvo otpremite nekoliko fotografija.')],
     ['screensaverFooter', simpleMessage('Fotografije su dostupne za personalizovani čuvar ekrana na televizoru.')],

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Radera bilder')],
     ['deniedPermission', simpleMessage('Du har nekat behörigheten att ändra systeminställningarna i Hantering av systemrättigheter. Tillåt den här behörigheten för att kunna använda appen som vanligt')],
     ['done', simpleMessage('Klar')],
-    ['requestFailed', simpleMessage('Vi kan inte begära data just nu. Försök igen senare.')],
+    ['requestFailed', simpleMessage('Vi kan inte hämta data just nu. Försök igen senare.')],
     ['screensaverAlertTitle', simpleMessage('Vill du radera de valda bilderna?')],
     ['screensaverEmpty', simpleMessage('Inga bilder hittades. Ladda upp några bilder först.')],
     ['screensaverFooter', simpleMessage('Bilderna kan användas som personlig skärmsläckare på tv:n.')],

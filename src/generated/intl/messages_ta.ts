@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('படங்களை நீக்கு')],
     ['deniedPermission', simpleMessage('சிஸ்டம் உரிமைகள் நிர்வாகத்தில் சிஸ்டம் அமைப்புகளை மாற்றுவதற்கான அனுமதியை மறுத்துவிட்டீர்கள். இந்த ஆப்ஸை வழக்கம்போல் பயன்படுத்த, இந்த அனுமதியை வழங்கவும்')],
     ['done', simpleMessage('முடிந்தது')],
-    ['requestFailed', simpleMessage('இப்போது தரவைக் கோர முடியவில்லை. பிறகு மீண்டும் முயலவும்.')],
+    ['requestFailed', simpleMessage('இப்போது தரவை ஏற்ற முடியவில்லை. பிறகு மீண்டும் முயலவும்.')],
     ['screensaverAlertTitle', simpleMessage('தேர்ந்தெடுத்த படங்களை நீக்க வேண்டுமா?')],
     ['screensaverEmpty', simpleMessage('படங்கள் எதுவும் இல்லை. முதலில் சில படங்களைப் பதிவேற்றவும்.')],
     ['screensaverFooter', simpleMessage('டிவியில் பிரத்தியேக ஸ்கிரீன் சேவருக்கு இந்தப் படங்களைப் பயன்படுத்தலாம்.')],

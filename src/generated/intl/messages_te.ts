@@ -7,7 +7,7 @@ import {
 } from '../../platform/intl/message_table';
 
 function m0(failedCount: string): string {
-  return 'అప్‌లోడ్ పూర్తయింది (' + failedCount + ' విఫలమయ్యాయి)';
+  return 'అప్‌లోడ్ పూర్తయింది (' + failedCount + ' విఫలం)';
 }
 
 function m1(position: string, total: string): string {
@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('ఫోటోలను తొలగించు')],
     ['deniedPermission', simpleMessage('సిస్టమ్ హక్కుల నిర్వహణలో సిస్టమ్ సెట్టింగ్‌లను సవరించే అనుమతిని మీరు తిరస్కరించారు. ఈ యాప్‌ను సాధారణంగా ఉపయోగించడానికి, దయచేసి ఈ అనుమతిని ఇవ్వండి')],
     ['done', simpleMessage('పూర్తయింది')],
-    ['requestFailed', simpleMessage('ప్రస్తుతం డేటాను అభ్యర్థించలేకపోతున్నాము. దయచేసి తర్వాత మళ్లీ ప్రయత్నించండి.')],
+    ['requestFailed', simpleMessage('ప్రస్తుతం డేటాను లోడ్ చేయలేకపోతున్నాము. దయచేసి తర్వాత మళ్లీ ప్రయత్నించండి.')],
     ['screensaverAlertTitle', simpleMessage('ఎంచుకున్న ఫోటోలను తొలగించాలనుకుంటున్నారా?')],
     ['screensaverEmpty', simpleMessage('ఫోటోలు ఏవీ కనుగొనబడలేదు. దయచేసి ముందుగా కొన్ని ఫోటోలను అప్‌లోడ్ చేయండి.')],
     ['screensaverFooter', simpleMessage('టీవీలో వ్యక్తిగతీకరించిన స్క్రీన్‌సేవర్ కోసం ఈ ఫోటోలు అందుబాటులో ఉన్నాయి.')],

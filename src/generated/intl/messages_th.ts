@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('ลบรูปภาพ')],
     ['deniedPermission', simpleMessage('คุณปฏิเสธสิทธิ์ในการแก้ไขการตั้งค่าระบบในการจัดการสิทธิ์ของระบบ หากต้องการใช้แอปนี้ตามปกติ โปรดอนุญาตสิทธิ์นี้')],
     ['done', simpleMessage('เสร็จสิ้น')],
-    ['requestFailed', simpleMessage('ไม่สามารถขอข้อมูลได้ในขณะนี้ โปรดลองอีกครั้งในภายหลัง')],
+    ['requestFailed', simpleMessage('ไม่สามารถโหลดข้อมูลได้ในขณะนี้ โปรดลองอีกครั้งในภายหลัง')],
     ['screensaverAlertTitle', simpleMessage('คุณต้องการลบรูปภาพที่เลือกหรือไม่')],
     ['screensaverEmpty', simpleMessage('ไม่พบรูปภาพ โปรดอัปโหลดรูปภาพก่อน')],
     ['screensaverFooter', simpleMessage('รูปภาพเหล่านี้ใช้เป็นภาพพักหน้าจอส่วนตัวบนทีวีได้')],

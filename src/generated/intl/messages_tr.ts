@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Fotoğrafları sil')],
     ['deniedPermission', simpleMessage('Sistem Hakları Yönetimi\'nde sistem ayarlarını değiştirme iznini reddettiniz. Bu uygulamayı normal şekilde kullanmak için lütfen bu izni verin')],
     ['done', simpleMessage('Bitti')],
-    ['requestFailed', simpleMessage('Şu anda veri isteğinde bulunamıyoruz. Lütfen daha sonra tekrar deneyin.')],
+    ['requestFailed', simpleMessage('Şu anda veriler alınamıyor. Lütfen daha sonra tekrar deneyin.')],
     ['screensaverAlertTitle', simpleMessage('Seçili fotoğrafları silmek istiyor musunuz?')],
     ['screensaverEmpty', simpleMessage('Fotoğraf bulunamadı. Lütfen önce birkaç fotoğraf yükleyin.')],
     ['screensaverFooter', simpleMessage('Fotoğraflar, TV\'de kişiselleştirilmiş ekran koruyucu için kullanılabilir.')],

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Видалити фото')],
     ['deniedPermission', simpleMessage('Ви заборонили змінювати системні налаштування в розділі «Керування системними правами». Щоб користуватися застосунком у звичайному режимі, надайте цей дозвіл')],
     ['done', simpleMessage('Готово')],
-    ['requestFailed', simpleMessage('Наразі не вдається запросити дані. Спробуйте пізніше.')],
+    ['requestFailed', simpleMessage('Наразі не вдається отримати дані. Спробуйте пізніше.')],
     ['screensaverAlertTitle', simpleMessage('Видалити вибрані фото?')],
     ['screensaverEmpty', simpleMessage('Фото не знайдено. Спершу вивантажте кілька фото.')],
     ['screensaverFooter', simpleMessage('Ці фото можна використовувати для персоналізованої заставки на телевізорі.')],

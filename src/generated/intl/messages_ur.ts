@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('تصاویر حذف کریں')],
     ['deniedPermission', simpleMessage('آپ نے سسٹم کے حقوق کے نظم میں سسٹم کی ترتیبات میں ترمیم کرنے کی اجازت مسترد کر دی ہے۔ اس ایپ کو معمول کے مطابق استعمال کرنے کے لیے، براہ کرم یہ اجازت دیں')],
     ['done', simpleMessage('ہو گیا')],
-    ['requestFailed', simpleMessage('ہم اس وقت ڈیٹا کی درخواست نہیں کر سکتے۔ براہ کرم بعد میں دوبارہ کوشش کریں۔')],
+    ['requestFailed', simpleMessage('ہم اس وقت ڈیٹا لوڈ نہیں کر سکتے۔ براہ کرم بعد میں دوبارہ کوشش کریں۔')],
     ['screensaverAlertTitle', simpleMessage('کیا آپ منتخب تصاویر حذف کرنا چاہتے ہیں؟')],
     ['screensaverEmpty', simpleMessage('کوئی تصویر نہیں ملی۔ براہ کرم پہلے کچھ تصاویر اپ لوڈ کریں۔')],
     ['screensaverFooter', simpleMessage('یہ تصاویر ٹی وی پر ذاتی نوعیت کے اسکرین سیور کے لیے دستیاب ہیں۔')],

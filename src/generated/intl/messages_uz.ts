@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Suratlarni oʻchirish')],
     ['deniedPermission', simpleMessage('Siz «Tizim huquqlarini boshqarish» boʻlimida tizim sozlamalarini oʻzgartirishga ruxsat berishni rad etdingiz. Ilovadan odatdagidek foydalanish uchun bu ruxsatni bering')],
     ['done', simpleMessage('Tayyor')],
-    ['requestFailed', simpleMessage('Hozir maʼlumotlarni soʻrab boʻlmayapti. Keyinroq qayta urinib koʻring.')],
+    ['requestFailed', simpleMessage('Hozir maʼlumotlarni olib boʻlmayapti. Keyinroq qayta urinib koʻring.')],
     ['screensaverAlertTitle', simpleMessage('Tanlangan suratlar oʻchirilsinmi?')],
     ['screensaverEmpty', simpleMessage('Hech qanday surat topilmadi. Avval bir nechta surat yuklang.')],
     ['screensaverFooter', simpleMessage('Suratlardan televizordagi shaxsiy ekran lavhasi uchun foydalanish mumkin.')],

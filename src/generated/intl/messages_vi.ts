@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('Xóa ảnh')],
     ['deniedPermission', simpleMessage('Bạn đã từ chối quyền sửa đổi cài đặt hệ thống trong Quản lý quyền hệ thống. Để sử dụng ứng dụng này bình thường, vui lòng cho phép quyền này')],
     ['done', simpleMessage('Xong')],
-    ['requestFailed', simpleMessage('Hiện không thể yêu cầu dữ liệu. Vui lòng thử lại sau.')],
+    ['requestFailed', simpleMessage('Hiện không thể tải dữ liệu. Vui lòng thử lại sau.')],
     ['screensaverAlertTitle', simpleMessage('Bạn có muốn xóa các ảnh đã chọn không?')],
     ['screensaverEmpty', simpleMessage('Không tìm thấy ảnh nào. Vui lòng tải ảnh lên trước.')],
     ['screensaverFooter', simpleMessage('Các ảnh này có thể dùng làm trình bảo vệ màn hình cá nhân hóa trên TV.')],

@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('删除照片')],
     ['deniedPermission', simpleMessage('您已在系统权限管理中拒绝了修改系统设置的权限。如需正常使用本应用，请允许该权限')],
     ['done', simpleMessage('完成')],
-    ['requestFailed', simpleMessage('暂时无法请求数据，请稍后重试。')],
+    ['requestFailed', simpleMessage('暂时无法加载数据，请稍后重试。')],
     ['screensaverAlertTitle', simpleMessage('是否删除所选照片？')],
     ['screensaverEmpty', simpleMessage('未找到照片，请先上传照片。')],
     ['screensaverFooter', simpleMessage('这些照片可用作电视上的个性化屏保。')],

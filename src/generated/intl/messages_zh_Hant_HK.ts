@@ -21,7 +21,7 @@ function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
     ['deletePhotos', simpleMessage('刪除相片')],
     ['deniedPermission', simpleMessage('您已在系統權限管理中拒絕修改系統設定的權限。如要正常使用本應用程式，請允許此權限')],
     ['done', simpleMessage('完成')],
-    ['requestFailed', simpleMessage('目前無法請求資料，請稍後再試。')],
+    ['requestFailed', simpleMessage('目前無法載入資料，請稍後再試。')],
     ['screensaverAlertTitle', simpleMessage('要刪除所選的相片嗎？')],
     ['screensaverEmpty', simpleMessage('找不到相片，請先上傳一些相片。')],
     ['screensaverFooter', simpleMessage('這些相片可用於電視上的個人化螢幕保護程式。')],

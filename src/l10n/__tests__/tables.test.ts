@@ -106,6 +106,25 @@ test.each(names)('%s: completion with 2 failed', (name) => {
   expect(complete(name)).toMatch(/^\S.* \(2 [^()]+\)$/u);
 });
 
+// Tables whose word for failed once agreed with a plural count: the wording now holds for any.
+test.each<[string, string]>([
+  ['he', 'ההעלאה הושלמה (1 ללא הצלחה)'],
+  ['el', 'Η μεταφόρτωση ολοκληρώθηκε (1 με αποτυχία)'],
+  ['it', 'Caricamento completato (1 in errore)'],
+  ['is', 'Upphleðslu lokið (1 án árangurs)'],
+  ['ro', 'Încărcare finalizată (1 cu eroare)'],
+  ['bg', 'Качването завърши (1 с грешка)'],
+  ['mk', 'Прикачувањето заврши (1 со грешка)'],
+  ['sq', 'Ngarkimi përfundoi (1 me gabim)'],
+  ['kn', 'ಅಪ್‌ಲೋಡ್ ಪೂರ್ಣಗೊಂಡಿದೆ (1 ವಿಫಲ)'],
+  ['te', 'అప్‌లోడ్ పూర్తయింది (1 విఫలం)'],
+  ['sk', 'Nahrávanie dokončené (1 s chybou)'],
+])('%s: the failed count reads alike for one photo and for several', (name, one) => {
+  const table = _findExact(name);
+  expect(table?.lookup('screensaverUploadComplete', [1])).toBe(one);
+  expect(table?.lookup('screensaverUploadComplete', [3])).toBe(one.replace('(1 ', '(3 '));
+});
+
 test.each([
   ['en', 'en_US'],
   ['es', 'es_419'],

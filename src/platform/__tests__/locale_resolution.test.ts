@@ -1,5 +1,5 @@
 import { type Locale } from '../../generated/l10n';
-import { parseLanguageTag, resolveLocale } from '../locale_resolution';
+import { languageTagOf, parseLanguageTag, resolveLocale } from '../locale_resolution';
 
 const nameOf = (l: Locale) =>
   [l.languageCode, l.scriptCode, l.countryCode].filter(Boolean).join('_');
@@ -25,6 +25,19 @@ test.each<[string[], string]>([
   [['sr-Latn-ME'], 'sr_ME'],
   [['sr-Cyrl-RS'], 'sr'],
   [['ku-Arab-IQ'], 'ku'],
+  // languages read through another's table, and Traditional-Chinese regions
+  [['no'], 'nb'],
+  [['no-NO'], 'nb'],
+  [['nn'], 'nb'],
+  [['nn-NO', 'de'], 'nb'],
+  [['nb-NO'], 'nb'],
+  [['ckb'], 'ku'],
+  [['ckb-IQ'], 'ku'],
+  [['zh-MO'], 'zh_Hant_HK'],
+  [['zh-Hant-MO'], 'zh_Hant_HK'],
+  [['zh-Hans-HK'], 'zh_Hans'],
+  [['zh-SG'], 'zh_Hans'],
+  [['zh-Hans-TW'], 'zh_Hans'],
   // deprecated codes read in preferred form
   [['iw-IL'], 'he'],
   [['in'], 'id'],
@@ -38,6 +51,15 @@ test.each<[string[], string]>([
   [[], 'en'],
 ])('%p resolves to %s', (preferred, expected) => {
   expect(nameOf(resolveLocale(preferred))).toBe(expected);
+});
+
+test.each<[Locale, string]>([
+  [{ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }, 'zh-Hant-TW'],
+  [{ languageCode: 'es', scriptCode: null, countryCode: '419' }, 'es-419'],
+  [{ languageCode: 'de' }, 'de'],
+  [{ languageCode: 'en', scriptCode: '', countryCode: 'US' }, 'en-US'],
+])('languageTagOf(%p) is %p', (locale, tag) => {
+  expect(languageTagOf(locale)).toBe(tag);
 });
 
 test('resolution yields the supported locale itself, so the result can be compared by identity', () => {

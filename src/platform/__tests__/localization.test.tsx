@@ -4,7 +4,12 @@ import { Pressable, Text } from 'react-native';
 
 import { _findExact } from '../../generated/intl/messages_all';
 import { S } from '../../generated/l10n';
-import { LocalizationProvider, useLoadedLocale, useTextDirection } from '../localization';
+import {
+  LocalizationProvider,
+  useLoadedLocale,
+  useStrings,
+  useTextDirection,
+} from '../localization';
 
 // The device's language preference, set by each test.
 const mockDevice = { tags: ['de-DE'] as string[], listeners: new Set<() => void>() };
@@ -70,7 +75,32 @@ test('a notification without a change of the resolved locale loads nothing', () 
   expect(S.current).toBe(loaded);
 });
 
+test('useStrings gives the loaded catalogue and labels, and new ones after a change', () => {
+  mockDevice.tags = ['de-DE'];
+  function Bar() {
+    const { s, labels } = useStrings();
+    return (
+      <Pressable accessibilityRole="button" accessibilityLabel={labels.back}>
+        <Text>{`${s.delete} / ${labels.photoPosition(2, 5)}`}</Text>
+      </Pressable>
+    );
+  }
+  render(
+    <LocalizationProvider>
+      <Bar />
+    </LocalizationProvider>,
+  );
+  expect(screen.getByRole('button', { name: 'Zurück' })).toHaveTextContent(
+    'Löschen / Foto 2 von 5',
+  );
+  changeDeviceLocales(['nn-NO']);
+  expect(screen.getByRole('button', { name: 'Tilbake' })).toHaveTextContent('Slett / Bilde 2 av 5');
+  changeDeviceLocales(['ja-JP']);
+  expect(screen.getByRole('button', { name: 'Back' })).toHaveTextContent('Delete / Photo 2 of 5');
+});
+
 test.each([
+  ['useStrings', () => useStrings()],
   ['useTextDirection', () => useTextDirection()],
   ['useLoadedLocale', () => useLoadedLocale()],
 ])('%s outside the provider names the provider', (_, hook) => {

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { S } from '../../generated/l10n';
+import { useStrings } from '../../platform/localization';
 import { useStoreSelector } from '../../utils/use_store';
 import { Button } from '../../widgets/button';
 import type { _SelectProvider } from './select_provider';
@@ -19,8 +19,9 @@ export const DeleteButton = memo(function DeleteButton({
   readonly onPress: () => void;
 }) {
   const empty = useStoreSelector(selection, isEmpty);
+  const { s } = useStrings();
   return Button.secondary('assets/icons/ic_trash.png', empty ? null : onPress, {
-    accessibilityLabel: S.current.delete,
+    accessibilityLabel: s.delete,
     testID: 'delete-button',
   });
 });

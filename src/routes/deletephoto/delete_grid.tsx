@@ -3,11 +3,11 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { mirroredGridCell } from '../../extensions/mirrored_grid_cell';
 import type { ScreensaverEntity } from '../../models/screensaver_entity';
 import { useStore } from '../../utils/use_store';
 import type { ScreensaverProvider } from '../screensaver_provider';
 import { DeleteTile } from './delete_tile';
-import { mirroredGridCell } from './grid_cell';
 import { recordKey } from './record_key';
 import type { _SelectProvider } from './select_provider';
 
@@ -34,10 +34,10 @@ export function DeleteGrid({ provider, selection, onToggle }: DeleteGridProps) {
   const _gridItemBuilder = useCallback(
     ({ item }: ListRenderItemInfo<ScreensaverEntity>) => (
       <View style={styles.cell}>
-        <DeleteTile record={item} selection={selection} onToggle={onToggle} />
+        <DeleteTile provider={provider} record={item} selection={selection} onToggle={onToggle} />
       </View>
     ),
-    [selection, onToggle],
+    [provider, selection, onToggle],
   );
   return (
     <FlashList

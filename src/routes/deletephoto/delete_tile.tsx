@@ -2,17 +2,42 @@ import { memo, useCallback } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreensaverEntity } from '../../models/screensaver_entity';
+import { checkboxKeys } from '../../platform/checkbox_keys';
+import { useStrings } from '../../platform/localization';
 import { asset } from '../../utils/assets';
 import { toCss, withOpacity } from '../../utils/colors';
 import { NetworkImages } from '../../utils/network_images';
 import { Palettes } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
+import { SpokenName } from '../../widgets/spoken_name';
+import type { ScreensaverProvider } from '../screensaver_provider';
 import type { _SelectProvider } from './select_provider';
 
 const veilColor = withOpacity(Palettes[800], 0.6);
 const checkColor = 0xff6ab67e;
 
+/** "Photo 3 of 12", for the record's place in the store; follows the store on its own. */
+function PhotoName({
+  provider,
+  record,
+}: {
+  provider: ScreensaverProvider;
+  record: ScreensaverEntity;
+}) {
+  const { labels } = useStrings();
+  const name = useStoreSelector(
+    provider,
+    useCallback(
+      (p: ScreensaverProvider) => labels.photoPosition(p.photos.indexOf(record) + 1, p.length),
+      [labels, record],
+    ),
+  );
+  return <SpokenName text={name} />;
+}
+
 interface DeleteTileProps {
+  /** The store the record belongs to, for the tile's spoken position. */
+  readonly provider: ScreensaverProvider;
   readonly record: ScreensaverEntity;
   readonly selection: _SelectProvider;
   /** Ticks or unticks `record`: the tile hands back the very record it shows. */
@@ -20,27 +45,32 @@ interface DeleteTileProps {
 }
 
 /**
- * One photo of the delete grid, a checkbox that shows a veil and a check mark while ticked. It
- * re-renders only when its own record's tick changes, not on every change of the selection.
+ * One photo of the delete grid, a checkbox named by the photo's position that shows a veil and a
+ * check mark while ticked; Space ticks it as Enter and a tap do. It re-renders only when its own
+ * record's tick changes, not on every change of the selection.
  *
  * Test id: `delete-tile-${objectId}`.
  */
 export const DeleteTile = memo(function DeleteTile({
+  provider,
   record,
   selection,
   onToggle,
 }: DeleteTileProps) {
   const isSelected = useCallback((store: _SelectProvider) => store.contains(record), [record]);
   const selected = useStoreSelector(selection, isSelected);
+  const toggle = () => onToggle(record);
   return (
     <Pressable
       style={styles.tile}
-      onPress={() => onToggle(record)}
+      onPress={toggle}
       role="checkbox"
       aria-checked={selected}
       testID={`delete-tile-${record.objectId}`}
+      {...checkboxKeys(toggle)}
     >
       {NetworkImages.extended(record.objectId, record.downloadUrl)}
+      <PhotoName provider={provider} record={record} />
       {selected && (
         <>
           <View style={styles.veil} />

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
-import { useLoadedLocale } from '../../platform/localization';
+import { useStrings } from '../../platform/localization';
 import { asset } from '../../utils/assets';
 import { toCss } from '../../utils/colors';
 import { Palettes } from '../../utils/palettes';
@@ -19,9 +18,8 @@ const selectUploading = (provider: ScreensaverProvider) => provider.uploading;
  * batch identity, so a second batch could not be told from the first.
  */
 export const EmptyState = memo(function EmptyState({ onUpload }: { onUpload: () => void }) {
-  useLoadedLocale();
+  const { s } = useStrings();
   const uploading = useStoreSelector(useScreensaverProvider(), selectUploading);
-  const s = S.current;
   return (
     <View testID="screensaver-empty" style={styles.column}>
       <Image source={asset('assets/images/img_screensaver_empty.png')} />

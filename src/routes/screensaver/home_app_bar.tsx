@@ -1,6 +1,5 @@
 import { AppBarMixin } from '../../extensions/state_extension';
-import { S } from '../../generated/l10n';
-import { useLoadedLocale } from '../../platform/localization';
+import { useStrings } from '../../platform/localization';
 import { closeView } from '../../platform/platform_channel';
 import type { HomeActions } from './home_actions';
 import { MenuSlot } from './menu_slot';
@@ -13,9 +12,9 @@ function closeModule(): void {
 
 /** The home screen's title bar: back arrow that closes the module, title, more menu. */
 export function HomeAppBar({ actions }: { actions: HomeActions }) {
-  useLoadedLocale();
+  const { s } = useStrings();
   return AppBarMixin.appBar({
-    title: S.current.screensaverTitle,
+    title: s.screensaverTitle,
     back: closeModule,
     actions: [<MenuSlot key="menu" actions={actions} />],
   });

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { S } from '../../generated/l10n';
-import { useLoadedLocale } from '../../platform/localization';
+import { useStrings } from '../../platform/localization';
 import { toCss } from '../../utils/colors';
 import { Palettes } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
@@ -17,8 +16,8 @@ import { useScreensaverProvider } from './provider_scope';
 const selectPhotos = (provider: ScreensaverProvider) => provider.photos;
 
 function Footer() {
-  useLoadedLocale();
-  return <Text style={styles.footer}>{S.current.screensaverFooter}</Text>;
+  const { s } = useStrings();
+  return <Text style={styles.footer}>{s.screensaverFooter}</Text>;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 
+import { useStrings } from '../../platform/localization';
 import { useStoreSelector } from '../../utils/use_store';
 import { Button } from '../../widgets/button';
 import type { ScreensaverProvider } from '../screensaver_provider';
@@ -18,6 +19,7 @@ export function HomeMenu({ actions }: { actions: HomeActions }) {
   const provider = useScreensaverProvider();
   const uploading = useStoreSelector(provider, selectUploading);
   const navigation = useNavigation();
+  const { labels } = useStrings();
   const [open, setOpen] = useState(false);
   // A screen pushed over the home screen closes the menu; an overlay (the loading overlay) only
   // covers it, and the menu is usable again when the overlay goes.
@@ -29,7 +31,7 @@ export function HomeMenu({ actions }: { actions: HomeActions }) {
   return (
     <>
       {Button.secondary('assets/icons/ic_more.png', uploading ? null : () => setOpen(true), {
-        accessibilityLabel: 'More',
+        accessibilityLabel: labels.moreOptions,
         testID: 'home-menu-button',
       })}
       {open && !uploading && (

@@ -1,8 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { S } from '../../generated/l10n';
-import { useLoadedLocale, useTextDirection } from '../../platform/localization';
+import { useStrings, useTextDirection } from '../../platform/localization';
 import { asset, type AssetPath } from '../../utils/assets';
 import { toCss, withOpacity } from '../../utils/colors';
 import { Palettes } from '../../utils/palettes';
@@ -59,8 +58,7 @@ export function MenuPopup(props: Props) {
 }
 
 function MenuLayer({ onDismiss, onUpload, onDelete }: Props) {
-  useLoadedLocale();
-  const s = S.current;
+  const { s } = useStrings();
   const insets = useSafeAreaInsets();
   const direction = useTextDirection();
   const top = insets.top + Themes.lightTheme.appBarTheme.toolbarHeight + pointerHeight;
@@ -78,7 +76,11 @@ function MenuLayer({ onDismiss, onUpload, onDelete }: Props) {
         accessible={false}
         tabIndex={-1}
       />
-      <TooltipSurface color={Palettes.primary} style={{ ...styles.surface, top, ...trailing }}>
+      <TooltipSurface
+        color={Palettes.primary}
+        mirrored={direction === 'rtl'}
+        style={{ ...styles.surface, top, ...trailing }}
+      >
         <View role="menu" testID="home-menu" style={styles.entries}>
           <MenuEntry
             icon="assets/icons/ic_upload.png"

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { S } from '../../generated/l10n';
+import { useStrings } from '../../platform/localization';
 import { useStoreSelector } from '../../utils/use_store';
 import { Button } from '../../widgets/button';
 import type { ScreensaverProvider } from '../screensaver_provider';
@@ -20,8 +20,9 @@ export const ViewerDeleteButton = memo(function ViewerDeleteButton({
   readonly onPress: () => void;
 }) {
   const enabled = useStoreSelector(provider, canDelete);
+  const { s } = useStrings();
   return Button.secondary('assets/icons/ic_trash.png', enabled ? onPress : null, {
-    accessibilityLabel: S.current.delete,
+    accessibilityLabel: s.delete,
     testID: 'viewer-delete-button',
   });
 });

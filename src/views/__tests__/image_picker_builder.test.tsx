@@ -110,7 +110,7 @@ test('done returns the photos in selection order, across albums, and closes the 
 });
 
 test.each<[string, (app: ReturnType<typeof renderPicker>) => void]>([
-  ['the close button', () => fireEvent.press(screen.getByRole('button', { name: s().cancel }))],
+  ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
   ['the system back', (app) => app.pressBack()],
 ])('%s closes the picker with nothing, so nothing is uploaded', async (_case, leave) => {
   const app = renderPicker();
@@ -141,7 +141,11 @@ describe('the album list', () => {
 
     fireEvent.press(chooser());
     const rows = within(screen.getByTestId('picker-album-list')).getAllByRole('button');
-    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['Camera', 'Cloud', 'Trip']);
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual([
+      'Camera, Selected',
+      'Cloud',
+      'Trip',
+    ]);
     expect(within(rows[0]!).getByTestId('picker-album-current')).toBeOnTheScreen();
     expect(screen.getByTestId('picker-arrow-up')).toBeOnTheScreen();
     expect(screen.getByTestId('picker-pointer')).toBeOnTheScreen();

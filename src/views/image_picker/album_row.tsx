@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
+import { useLayoutDirection } from '../../extensions/text_direction_scope';
 import type { GalleryAlbum } from '../../platform/gallery.types';
+import { useStrings } from '../../platform/localization';
 import { asset } from '../../utils/assets';
 import { toCss, withOpacity } from '../../utils/colors';
 import { Palettes } from '../../utils/palettes';
@@ -20,18 +22,23 @@ interface AlbumRowProps {
 
 /** One album of the album list: its name, and a tick when it is the current album. */
 export const AlbumRow = memo(function AlbumRow({ album, current, onChoose }: AlbumRowProps) {
+  const { labels } = useStrings();
+  // A name takes the layout's direction, not its own script's: in right-to-left text a Latin
+  // name starts at the right edge, away from the tick, like every other row of the module.
+  const writingDirection = useLayoutDirection();
   return (
     <Pressable
       testID={`picker-album-${album.id}`}
       accessibilityRole="button"
-      accessibilityLabel={album.title}
+      // The tick is drawn; the current album says so in words.
+      accessibilityLabel={current ? `${album.title}, ${labels.selected}` : album.title}
       accessibilityState={{ selected: current }}
       android_ripple={{ color: splash }}
       onPress={() => onChoose(album)}
       // Platforms without a ripple show the touch as a brief highlight.
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { writingDirection }]}>
         {album.title}
       </Text>
       {current && (

@@ -1,14 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
+import { useStrings } from '../../platform/localization';
 import { Button } from '../../widgets/button';
 
 /** The title bar's leading button: closes the picker with nothing picked. */
 export function CloseButton({ onClose }: { onClose: () => void }) {
+  const { labels } = useStrings();
   return (
     <View style={styles.box}>
       {Button.secondary('assets/icons/ic_close.png', onClose, {
-        accessibilityLabel: S.current.cancel,
+        accessibilityLabel: labels.close,
         testID: 'picker-close',
       })}
     </View>

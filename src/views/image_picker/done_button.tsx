@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { S } from '../../generated/l10n';
+import { useStrings } from '../../platform/localization';
 import { useStore } from '../../utils/use_store';
 import { Button } from '../../widgets/button';
 import type { ImagePickerProvider } from './image_picker_provider';
@@ -17,9 +17,10 @@ interface DoneButtonProps {
 /** The title bar's trailing button: enabled while a photo is selected; rebuilt on every change. */
 export function DoneButton({ provider, onDone }: DoneButtonProps) {
   useStore(provider);
+  const { s } = useStrings();
   return (
     <View style={styles.box}>
-      {Button.tertiary(S.current.done, provider.anySelected ? onDone : null, {
+      {Button.tertiary(s.done, provider.anySelected ? onDone : null, {
         designPattern: false,
         style: fillBox,
         testID: 'picker-done',

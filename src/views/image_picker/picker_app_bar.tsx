@@ -65,5 +65,6 @@ const styles = StyleSheet.create({
   trailing: { justifyContent: 'flex-end' },
   title: { flex: 1, alignItems: 'center' },
   titleContent: { flex: 1, justifyContent: 'center', alignItems: 'center', alignSelf: 'stretch' },
-  pointer: { width: pointerSize, height: pointerSize },
+  // Over the bar's bottom edge, not below the title: the title stays on the buttons' centre line.
+  pointer: { position: 'absolute', bottom: 0, width: pointerSize, height: pointerSize },
 });

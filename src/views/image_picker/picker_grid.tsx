@@ -1,7 +1,8 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { mirroredGridCell } from '../../extensions/mirrored_grid_cell';
 import type { GalleryPhoto } from '../../platform/gallery.types';
 import { useStoreSelector } from '../../utils/use_store';
 import { GalleryTile } from './gallery_tile';
@@ -32,6 +33,8 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
   const { provider } = context;
   const photos = useStoreSelector(provider, (p) => p.photos);
   const margin = builder.gridMargin;
+  // Mirrored in right-to-left text, like the home and delete grids.
+  const GridCell = useMemo(() => mirroredGridCell(builder.gridCount), [builder.gridCount]);
   const renderTile = useCallback(
     ({ item }: ListRenderItemInfo<GalleryPhoto>) => (
       <View style={styles.cell}>
@@ -48,6 +51,7 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
       renderItem={renderTile}
       keyExtractor={keyOf}
       numColumns={builder.gridCount}
+      CellRendererComponent={GridCell}
       onEndReached={() => provider.loadMore()}
       onEndReachedThreshold={pageAhead}
       contentContainerStyle={{

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GalleryPhoto } from '../../platform/gallery.types';
-import { useLoadedLocale } from '../../platform/localization';
 import { toCss } from '../../utils/colors';
 import { useStoreSelector } from '../../utils/use_store';
 import { PickerBody } from './picker_body';
@@ -25,7 +24,6 @@ interface PickerProps {
  */
 export function Picker({ builder, settle }: PickerProps) {
   const { provider } = builder;
-  useLoadedLocale();
   const insets = useSafeAreaInsets();
 
   const settled = useRef(false);

@@ -2,14 +2,31 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { checkboxKeys } from '../../platform/checkbox_keys';
 import type { GalleryPhoto } from '../../platform/gallery.types';
+import { useStrings } from '../../platform/localization';
 import { asset as assetImage } from '../../utils/assets';
 import { toCss } from '../../utils/colors';
 import { useStoreSelector } from '../../utils/use_store';
+import { SpokenName } from '../../widgets/spoken_name';
 import type { ImagePickerProvider } from './image_picker_provider';
 import { checkColor } from './picker_look';
 
 const timing = { duration: 120 };
+
+/** "Photo 3 of 120": the photo's place in the album, counted as far as the gallery has. */
+function PhotoName({ provider, asset }: Omit<SelectionMarkProps, 'onTap'>) {
+  const { labels } = useStrings();
+  const name = useStoreSelector(
+    provider,
+    useCallback(
+      (p: ImagePickerProvider) =>
+        labels.photoPosition(p.photos.indexOf(asset) + 1, p.totalCount ?? p.photos.length),
+      [labels, asset],
+    ),
+  );
+  return <SpokenName text={name} />;
+}
 
 interface SelectionMarkProps {
   readonly provider: ImagePickerProvider;
@@ -19,8 +36,9 @@ interface SelectionMarkProps {
 }
 
 /**
- * The top layer of a tile: it takes every tap on the tile and shows a tick in the top trailing
- * corner while the photo is selected, cross-fading as that changes.
+ * The top layer of a tile: a checkbox named by the photo's place in the album that takes every
+ * tap on the tile (and Space and Enter) and shows a tick in the top trailing corner while the
+ * photo is selected, cross-fading as that changes.
  */
 export function SelectionMark({ provider, asset, onTap }: SelectionMarkProps) {
   const isSelected = useCallback((p: ImagePickerProvider) => p.isSelected(asset), [asset]);
@@ -34,14 +52,17 @@ export function SelectionMark({ provider, asset, onTap }: SelectionMarkProps) {
     shown.value = withTiming(selected ? 1 : 0, timing);
   }, [selected, shown]);
   const fade = useAnimatedStyle(() => ({ opacity: shown.value }));
+  const tap = () => onTap(asset, provider.isSelected(asset));
   return (
     <Pressable
       testID={`picker-tile-${asset.id}`}
       role="checkbox"
       aria-checked={selected}
-      onPress={() => onTap(asset, provider.isSelected(asset))}
+      onPress={tap}
       style={StyleSheet.absoluteFill}
+      {...checkboxKeys(tap)}
     >
+      <PhotoName provider={provider} asset={asset} />
       <View style={styles.box}>
         {hasTick && (
           <Animated.Image

@@ -14,7 +14,7 @@ describe('loading overlay', () => {
     let loading: OverlayHandle | undefined;
     act(() => void (loading = Loading.show()));
     expect(app.routeNames()).toEqual(['/', 'Loading']);
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
 
     app.pressBack();
     fireEvent.press(screen.getByTestId('loading-overlay'));
@@ -105,7 +105,9 @@ describe('delete confirmation', () => {
     expect(screen.getByRole('heading', { name: s.deletePhotos })).toBeOnTheScreen();
     expect(screen.getByText(s.screensaverAlertTitle)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: s.delete })).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { name: s.cancel })).toHaveLength(2);
+    // The cross closes; only the text button is named Cancel.
+    expect(screen.getAllByRole('button', { name: s.cancel })).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Close' })).toBeOnTheScreen();
   });
 
   test.each([

@@ -77,7 +77,7 @@ describe('showing and replacing', () => {
     renderFeedbackApp();
     act(show);
     expect(shownKinds()).toEqual([kind]);
-    fireEvent.press(screen.getByRole('button', { name: S.current.cancel }));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(shownKinds()).toEqual([]);
   });
 

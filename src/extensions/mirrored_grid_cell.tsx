@@ -1,7 +1,7 @@
 import { type Ref } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { useLayoutDirection } from '../../extensions/text_direction_scope';
+import { useLayoutDirection } from './text_direction_scope';
 
 interface GridCellProps extends ViewProps {
   readonly ref?: Ref<View>;
