@@ -58,6 +58,8 @@ export class FakeHost {
   readonly endpoint: ChannelEndpoint;
   /** Every call the module made, as "channel method". */
   readonly calls: string[] = [];
+  /** The argument of every call on the platform channel, oldest first. */
+  readonly platformArguments: Value[] = [];
   /** The "ids" of every "uploadPhotos", oldest first. */
   readonly uploads: Value[] = [];
   /** How the host answers "uploadPhotos"; a success of nothing unless a test sets it. */
@@ -76,8 +78,9 @@ export class FakeHost {
       if (method !== 'downloadPhotos') return null;
       return new Promise<Value>((resolve, reject) => this.lists.push({ resolve, reject }));
     });
-    this.endpoint.setHandler(platformChannel, (method) => {
+    this.endpoint.setHandler(platformChannel, (method, argument) => {
       this.calls.push(`platform ${method}`);
+      this.platformArguments.push(argument);
       return null;
     });
   }
@@ -125,8 +128,9 @@ export class FakeHost {
 
 /** The module's root frame, as the app starts it, on a phone-sized screen. */
 export async function renderModule(wrap?: (app: ReactElement) => ReactElement) {
-  renderRoot({ wrap });
+  const root = renderRoot({ wrap });
   await waitFor(() => expect(zentaNavigation.isReady()).toBe(true));
+  return root;
 }
 
 export { routeNames } from '../../../test_support/render_root';
