@@ -98,6 +98,8 @@ export class FakeHost {
 
   /** Calls "notifyProgress" and lets the module act on it. */
   async notify(progress: Map<Value, Value>): Promise<void> {
+    // What the last call set off (the grid batches new cells every 50 ms) settles inside act.
+    await flush();
     await act(() => this.endpoint.invoke(ScreensaverChannels.progress, 'notifyProgress', progress));
   }
 
