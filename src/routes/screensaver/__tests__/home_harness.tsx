@@ -96,11 +96,14 @@ export class FakeHost {
     await flush();
   }
 
-  /** Calls "notifyProgress" and lets the module act on it. */
-  async notify(progress: Map<Value, Value>): Promise<void> {
-    // What the last call set off (the grid batches new cells every 50 ms) settles inside act.
-    await flush();
+  /**
+   * Calls "notifyProgress" and lets the module act on it, and then the grid lay out a new photo's
+   * cell (it batches them every 50 ms) inside act. `settle: false` stops at the module's own
+   * update, for tests that count the commits of just that.
+   */
+  async notify(progress: Map<Value, Value>, { settle = true } = {}): Promise<void> {
     await act(() => this.endpoint.invoke(ScreensaverChannels.progress, 'notifyProgress', progress));
+    if (settle) await flush();
   }
 
   /** Answers the oldest waiting "downloadPhotos" (or the one at `position`) with `value`. */
