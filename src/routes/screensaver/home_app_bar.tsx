@@ -1,8 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
-import { BackHandler } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
 
 import { AppBarMixin } from '../../extensions/state_extension';
+import { useLeaveOnBack } from '../../platform/leave_back';
 import { useStrings } from '../../platform/localization';
 import { closeView } from '../../platform/platform_channel';
 import type { HomeActions } from './home_actions';
@@ -15,19 +14,17 @@ function closeModule(): void {
 }
 
 /**
- * Android's system back does on the home screen what its back arrow does. Only while the home
- * screen is the focused route: a screen or overlay route above it takes the back itself.
+ * Android's system back does on the home screen what its back arrow does, once no overlay layer
+ * took it. A screen above the home screen is the navigator's to pop, so only the focused home
+ * screen takes it.
  */
 function useSystemBackClosesModule(): void {
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        closeModule();
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
+  const navigation = useNavigation();
+  useLeaveOnBack(() => {
+    if (!navigation.isFocused()) return false;
+    closeModule();
+    return true;
+  });
 }
 
 /** The home screen's title bar: back arrow that closes the module, title, more menu. */

@@ -205,6 +205,20 @@ describe('navigation from the home screen', () => {
       expect(host.calls.filter((call) => call === 'platform closeView')).toHaveLength(1);
     });
 
+    test('with the menu open closes the menu; the next back closes the module', async () => {
+      const root = await renderModule();
+      await host.loadPhotos(['a']);
+      fireEvent.press(menuButton()!);
+      expect(routeNames()).toEqual(['/', 'Menu']);
+      root.pressBack();
+      await flush();
+      expect(routeNames()).toEqual(['/']);
+      expect(host.calls).not.toContain('platform closeView');
+      root.pressBack();
+      await flush();
+      expect(host.calls).toContain('platform closeView');
+    });
+
     test('with the loading overlay up is refused, and closes nothing', async () => {
       const root = await renderModule();
       await host.load();
