@@ -44,7 +44,9 @@ interface ListCall {
 /** Lets frames in flight arrive and the screens act on them. */
 export async function flush(): Promise<void> {
   await act(async () => {
-    // Long enough for the list to render the cells it batches (every 50 ms).
+    // Long enough for the list to render the cells it batches (every 50 ms), twice over: a batch
+    // the first wait sets off late must land inside act too.
+    await new Promise((resolve) => setTimeout(resolve, 60));
     await new Promise((resolve) => setTimeout(resolve, 60));
   });
 }
