@@ -16,7 +16,7 @@ import { hostname } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
 
 const REPO_ROOT = resolve(__dirname, '..');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json'];
+const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'metro.config.js'];
 const STAMP = '.build-stamp.json';
 const LOCK_STALE_MS = 15 * 60 * 1000;
 const LOCK_WAIT_MS = 20 * 60 * 1000;
@@ -58,20 +58,19 @@ export async function newestSourceChange(root = REPO_ROOT): Promise<number> {
   return Math.max(...times);
 }
 
+// A build without this stamp (one made by hand, a production build) counts as missing: only
+// this development build carries the development pages that the browser tests open.
 async function builtAt(outDir: string): Promise<number | null> {
   try {
     const stamp = JSON.parse(await readFile(join(outDir, STAMP), 'utf8')) as {
       sourcesAt?: unknown;
+      devScreens?: unknown;
     };
-    if (typeof stamp.sourcesAt === 'number') return stamp.sourcesAt;
+    if (typeof stamp.sourcesAt === 'number' && stamp.devScreens === true) return stamp.sourcesAt;
   } catch {
-    // No stamp: a build made by hand; its index.html tells when.
+    // No stamp, or a broken one.
   }
-  try {
-    return (await stat(join(outDir, 'index.html'))).mtimeMs;
-  } catch {
-    return null;
-  }
+  return null;
 }
 
 /** Whether the web build in `outDir` exists and is newer than every source. */
@@ -153,7 +152,7 @@ function runExport(root: string, outDir: string): Promise<void> {
     const expo = join(root, 'node_modules', '.bin', 'expo');
     const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ZENTA_DEV_SCREENS: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -205,8 +204,8 @@ async function removeLeftovers(outDir: string): Promise<void> {
 }
 
 /**
- * Makes sure the web build is up to date: when it is missing or older than a source, runs
- * `expo export` into a temporary folder and swaps it into place, under a lock shared by every
+ * Makes sure the development web build (with the pages `?screen=kit|zoom|feedback` opens) is up
+ * to date: when it is missing or older than a source, runs `expo export` into a temporary folder and swaps it into place, under a lock shared by every
  * process on this work tree. Resolves with whether it built.
  */
 export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<boolean> {
@@ -224,7 +223,7 @@ export async function ensureWebBuild(options: WebBuildOptions = {}): Promise<boo
     log('web build: running expo export (about ten seconds)…');
     try {
       await runExport(root, temp);
-      await writeFile(join(temp, STAMP), JSON.stringify({ sourcesAt }));
+      await writeFile(join(temp, STAMP), JSON.stringify({ sourcesAt, devScreens: true }));
       await carryOver(outDir, temp);
       const old = `${outDir}-old-${suffix}`;
       const hadOld = existsSync(outDir);

@@ -9,9 +9,8 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FeedbackScreen } from './dev/feedback_screen';
-import { KitScreen } from './dev/kit_screen';
-import { ZoomScreen } from './dev/zoom_screen';
+import { devScreens } from './dev/dev_screens';
+import type { DevScreenName } from './dev/dev_screens.types';
 import { launchParams } from './platform/launch_params';
 import { LocalizationProvider, useTextDirection } from './platform/localization';
 import { useSystemBack } from './platform/system_back';
@@ -27,12 +26,9 @@ import { Palettes } from './utils/palettes';
 import { Themes } from './utils/themes';
 import { OverlayHost } from './widgets/overlay/overlay_host';
 
-const devScreens = { kit: KitScreen, zoom: ZoomScreen, feedback: FeedbackScreen } as const;
-type DevScreenName = keyof typeof devScreens;
-
 function requestedDevScreen(): DevScreenName | null {
   const name = launchParams.get('screen');
-  return name !== null && name in devScreens ? (name as DevScreenName) : null;
+  return name !== null && Object.hasOwn(devScreens, name) ? (name as DevScreenName) : null;
 }
 
 let navigationTheme: Theme | undefined;
@@ -73,8 +69,8 @@ function RootNavigator() {
       <RootStack.Screen name="/" component={Screensaver} />
       <RootStack.Screen name="Deletephoto" component={Deletephoto} />
       <RootStack.Screen name="ScreensaverViewer" component={ScreensaverViewer} />
-      {dev !== null && (
-        <RootStack.Screen name={dev as keyof RootStackParamList} component={devScreens[dev]} />
+      {dev !== null && devScreens[dev] !== undefined && (
+        <RootStack.Screen name={dev} component={devScreens[dev]} />
       )}
     </RootStack.Navigator>
   );

@@ -1,20 +1,23 @@
-import { type TurboModule, TurboModuleRegistry } from 'react-native';
+import { type CodegenTypes, type TurboModule, TurboModuleRegistry } from 'react-native';
 
 /**
  * The native module a host application registers as "ZentaChannels" to carry channel frames.
- * Frames are base64 texts in both directions; the host delivers each frame it sends as the event
- * `ZENTA_CHANNELS_FRAME_EVENT` with the base64 text as its body.
+ * Frames are base64 texts in both directions. React Native's codegen turns this interface into
+ * the host's base classes (`codegenConfig` in package.json); the host emits each frame it sends
+ * through `onFrame` (generated as `emitOnFrame`).
  */
 export interface Spec extends TurboModule {
+  /**
+   * The module listens to `onFrame` from now on: a new connection begins. Frames emitted before
+   * are lost; after a JavaScript reload it comes again, and replies owed to calls of the earlier
+   * connection are void.
+   */
+  connect(): void;
   /** Hands one frame from the module to the host. */
   sendFrame(frameBase64: string): void;
-  /** Event-emitter bookkeeping required by `NativeEventEmitter`. */
-  addListener(eventName: string): void;
-  removeListeners(count: number): void;
+  /** Frames from the host to the module, one base64 text each. */
+  readonly onFrame: CodegenTypes.EventEmitter<string>;
 }
-
-/** Name of the event that carries a frame from the host to the module. */
-export const ZENTA_CHANNELS_FRAME_EVENT = 'zentaChannelsFrame';
 
 /** The host's module, or null when the host application registered none. */
 export const NativeZentaChannels: Spec | null = TurboModuleRegistry.get<Spec>('ZentaChannels');

@@ -1,20 +1,37 @@
-import { NativeEventEmitter } from 'react-native';
-
-import { fromBase64, toBase64 } from './base64';
-import { NativeZentaChannels, type Spec, ZENTA_CHANNELS_FRAME_EVENT } from './NativeZentaChannels';
+import { Base64Error, fromBase64, toBase64 } from './base64';
+import { NativeZentaChannels, type Spec } from './NativeZentaChannels';
 import type { Transport } from './transport.types';
 
 /** Subscribes to the host's frame events; returns the unsubscriber. */
 export type FrameEventSource = (listener: (frameBase64: string) => void) => () => void;
 
 function nativeEvents(module: Spec): FrameEventSource {
-  const emitter = new NativeEventEmitter(module);
   return (listener) => {
-    const subscription = emitter.addListener(ZENTA_CHANNELS_FRAME_EVENT, (body: unknown) => {
-      if (typeof body === 'string') listener(body);
+    const subscription = module.onFrame((body: unknown) => {
+      // Codegen types the event as a text; a host that bypasses it must still not crash us.
+      listener(typeof body === 'string' ? body : String(body));
     });
     return () => subscription.remove();
   };
+}
+
+// Never valid MessagePack (a reserved type byte), so bytes ending in it cannot decode as a frame.
+const NEVER_VALID = 0xc1;
+
+/**
+ * The bytes to hand on for a text that is not base64: the part read before the fault, made
+ * certain to fail decoding, so the endpoint answers a call whose id it can still read with
+ * "malformed" (or fails the waiting call a reply was for) as for any other broken frame.
+ */
+function unreadable(error: Base64Error): Uint8Array {
+  const bytes = new Uint8Array(error.readable.length + 1);
+  bytes.set(error.readable);
+  bytes[error.readable.length] = NEVER_VALID;
+  return bytes;
+}
+
+function warnInDevelopment(message: string): void {
+  if (__DEV__) console.warn(message);
 }
 
 /**
@@ -25,6 +42,7 @@ function nativeEvents(module: Spec): FrameEventSource {
 export function createNativeTransport(
   module: Spec | null = NativeZentaChannels,
   events: FrameEventSource | null = module === null ? null : nativeEvents(module),
+  warn: (message: string) => void = warnInDevelopment,
 ): Transport {
   const frameListeners = new Set<(frame: Uint8Array) => void>();
   const connectionListeners = new Set<(connected: boolean) => void>();
@@ -34,8 +52,10 @@ export function createNativeTransport(
     let bytes: Uint8Array;
     try {
       bytes = fromBase64(frameBase64);
-    } catch {
-      return; // not a frame; the endpoint cannot even read an id from it
+    } catch (error) {
+      if (!(error instanceof Base64Error)) throw error;
+      warn(`ZentaChannels: a frame from the host is not base64 (${error.message})`);
+      bytes = unreadable(error);
     }
     // A host may emit from inside sendFrame; frames must never arrive inside the sender's call.
     void Promise.resolve().then(() => {
@@ -43,6 +63,7 @@ export function createNativeTransport(
       for (const listener of [...frameListeners]) listener(bytes);
     });
   });
+  if (connected) module?.connect();
 
   return {
     send(frame) {

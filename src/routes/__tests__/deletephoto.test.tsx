@@ -34,10 +34,14 @@ const ticked = () =>
     .map((box) => String(box.props.testID).replace('delete-tile-', ''))
     .sort();
 
-function openWith(records: ScreensaverEntity[], host = new FakeHost()) {
+async function openWith(records: ScreensaverEntity[], host = new FakeHost()) {
   const store = storeWith(records);
   const app = renderPhotoRoutes(store);
   app.openDelete();
+  // The grid's first layout completes on the next frame; let it, inside act.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
   return { app, store, host };
 }
 
@@ -49,9 +53,9 @@ async function deleteTicked(host: FakeHost, ...records: ScreensaverEntity[]) {
   return host.lastDelete();
 }
 
-test('the trash button is enabled exactly while something is ticked; a second tap unticks', () => {
+test('the trash button is enabled exactly while something is ticked; a second tap unticks', async () => {
   const list = photos(4);
-  openWith(list);
+  await openWith(list);
   const [a, b] = list as [ScreensaverEntity, ScreensaverEntity];
   expect(trash()).toBeDisabled();
 
@@ -67,8 +71,8 @@ test('the trash button is enabled exactly while something is ticked; a second ta
   expect(trash()).toBeDisabled();
 });
 
-test('an empty store gives an empty grid and a trash button that stays disabled', () => {
-  const { host } = openWith([]);
+test('an empty store gives an empty grid and a trash button that stays disabled', async () => {
+  const { host } = await openWith([]);
   expect(screen.getByText(s().screensaverTitle)).toBeOnTheScreen();
   expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
   fireEvent.press(trash());
@@ -78,7 +82,7 @@ test('an empty store gives an empty grid and a trash button that stays disabled'
 
 test('a true reply deletes the ticked photos in tick order, keeps the rest in order, and closes', async () => {
   const list = photos(10);
-  const { app, store, host } = openWith(list);
+  const { app, store, host } = await openWith(list);
   const call = await deleteTicked(host, list[4]!, list[1]!, list[8]!);
 
   expect(call.objectIds).toEqual(['p5', 'p2', 'p9']);
@@ -115,7 +119,7 @@ test.each<[string, (host: FakeHost) => Promise<void>]>([
   'after %s the overlay goes, the failure toast shows and every tick stays',
   async (_case, answer) => {
     const list = photos(6);
-    const { app, store, host } = openWith(list);
+    const { app, store, host } = await openWith(list);
     await deleteTicked(host, list[2]!, list[0]!);
 
     await answer(host);
@@ -129,7 +133,7 @@ test.each<[string, (host: FakeHost) => Promise<void>]>([
 
 test('a host without a handler for the channel counts as a failed request', async () => {
   const list = photos(3);
-  const { app, store } = openWith(list, new FakeHost({ handlesMainChannel: false }));
+  const { app, store } = await openWith(list, new FakeHost({ handlesMainChannel: false }));
   tick(list[1]!);
   fireEvent.press(trash());
   fireEvent.press(confirmButton());
@@ -153,7 +157,7 @@ test.each<[string, (app: ReturnType<typeof renderPhotoRoutes>) => void]>([
   'dismissing the confirmation with %s sends nothing and keeps the ticks',
   async (_how, dismiss) => {
     const list = photos(5);
-    const { app, host } = openWith(list);
+    const { app, host } = await openWith(list);
     tick(list[3]!, list[0]!);
     fireEvent.press(trash());
     expect(screen.getByLabelText(s().deletePhotos)).toBeOnTheScreen();
@@ -168,7 +172,7 @@ test.each<[string, (app: ReturnType<typeof renderPhotoRoutes>) => void]>([
 
 test('back closes the screen without a request', async () => {
   const list = photos(3);
-  const { app, host } = openWith(list);
+  const { app, host } = await openWith(list);
   tick(list[0]!);
   fireEvent.press(screen.getByTestId('app-bar-back'));
   await flush();
@@ -179,7 +183,7 @@ test('back closes the screen without a request', async () => {
 test('a list replaced while the screen is open: the grid follows and old ticks go', async () => {
   const list = photos(6);
   const fresh = photos(2, 'q');
-  const { store, host } = openWith(list);
+  const { store, host } = await openWith(list);
   tick(list[1]!, list[4]!);
 
   act(() => store.update([list[4]!, ...fresh]));
@@ -195,9 +199,9 @@ test('a list replaced while the screen is open: the grid follows and old ticks g
   expect((await host.lastDelete()).objectIds).toEqual(['p5', 'q1']);
 });
 
-test('every tick dropped by a new list disables the trash button', () => {
+test('every tick dropped by a new list disables the trash button', async () => {
   const list = photos(3);
-  const { store } = openWith(list);
+  const { store } = await openWith(list);
   tick(list[0]!);
   act(() => store.update(photos(3, 'q')));
   expect(screen.queryAllByRole('checkbox', { checked: true })).toHaveLength(0);
@@ -207,7 +211,7 @@ test('every tick dropped by a new list disables the trash button', () => {
 test('a true reply after the list changed meanwhile removes only the records that were sent', async () => {
   const list = photos(4);
   const added = photos(1, 'n');
-  const { store, host } = openWith(list);
+  const { store, host } = await openWith(list);
   const call = await deleteTicked(host, list[0]!, list[1]!);
 
   act(() => store.update([list[1]!, list[2]!, ...added]));
@@ -217,14 +221,14 @@ test('a true reply after the list changed meanwhile removes only the records tha
 
 test('a reply that arrives after the screens are gone changes nothing', async () => {
   const list = photos(3);
-  const { store, host } = openWith(list);
+  const { store, host } = await openWith(list);
   const call = await deleteTicked(host, list[0]!);
   screen.unmount();
   await call.reply(true);
   expect(store.photos).toEqual(list);
 });
 
-test('a tick re-renders only its own tile, and the trash button only when emptiness changes', () => {
+test('a tick re-renders only its own tile, and the trash button only when emptiness changes', async () => {
   const tileRenders = new Map<string, number>();
   const extended = NetworkImages.extended.bind(NetworkImages);
   jest.spyOn(NetworkImages, 'extended').mockImplementation((objectId, downloadUrl) => (
@@ -242,7 +246,7 @@ test('a tick re-renders only its own tile, and the trash button only when emptin
     return secondary(icon, action, opts);
   });
   const list = photos(9);
-  const { store } = openWith(list);
+  const { store } = await openWith(list);
   tileRenders.clear();
   trashBuilds.mockClear();
 

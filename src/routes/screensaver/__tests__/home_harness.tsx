@@ -44,7 +44,9 @@ interface ListCall {
 /** Lets frames in flight arrive and the screens act on them. */
 export async function flush(): Promise<void> {
   await act(async () => {
-    // Long enough for the list to render the cells it batches (every 50 ms).
+    // Long enough for the list to render the cells it batches (every 50 ms), twice over: a batch
+    // the first wait sets off late must land inside act too.
+    await new Promise((resolve) => setTimeout(resolve, 60));
     await new Promise((resolve) => setTimeout(resolve, 60));
   });
 }
@@ -58,6 +60,8 @@ export class FakeHost {
   readonly endpoint: ChannelEndpoint;
   /** Every call the module made, as "channel method". */
   readonly calls: string[] = [];
+  /** The argument of every call on the platform channel, oldest first. */
+  readonly platformArguments: Value[] = [];
   /** The "ids" of every "uploadPhotos", oldest first. */
   readonly uploads: Value[] = [];
   /** How the host answers "uploadPhotos"; a success of nothing unless a test sets it. */
@@ -76,8 +80,9 @@ export class FakeHost {
       if (method !== 'downloadPhotos') return null;
       return new Promise<Value>((resolve, reject) => this.lists.push({ resolve, reject }));
     });
-    this.endpoint.setHandler(platformChannel, (method) => {
+    this.endpoint.setHandler(platformChannel, (method, argument) => {
       this.calls.push(`platform ${method}`);
+      this.platformArguments.push(argument);
       return null;
     });
   }
@@ -93,9 +98,14 @@ export class FakeHost {
     await flush();
   }
 
-  /** Calls "notifyProgress" and lets the module act on it. */
-  async notify(progress: Map<Value, Value>): Promise<void> {
+  /**
+   * Calls "notifyProgress" and lets the module act on it, and then the grid lay out a new photo's
+   * cell (it batches them every 50 ms) inside act. `settle: false` stops at the module's own
+   * update, for tests that count the commits of just that.
+   */
+  async notify(progress: Map<Value, Value>, { settle = true } = {}): Promise<void> {
     await act(() => this.endpoint.invoke(ScreensaverChannels.progress, 'notifyProgress', progress));
+    if (settle) await flush();
   }
 
   /** Answers the oldest waiting "downloadPhotos" (or the one at `position`) with `value`. */
@@ -125,8 +135,9 @@ export class FakeHost {
 
 /** The module's root frame, as the app starts it, on a phone-sized screen. */
 export async function renderModule(wrap?: (app: ReactElement) => ReactElement) {
-  renderRoot({ wrap });
+  const root = renderRoot({ wrap });
   await waitFor(() => expect(zentaNavigation.isReady()).toBe(true));
+  return root;
 }
 
 export { routeNames } from '../../../test_support/render_root';

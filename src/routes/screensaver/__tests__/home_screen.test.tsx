@@ -180,6 +180,61 @@ describe('navigation from the home screen', () => {
     expect(routeNames()).toEqual(['/']);
   });
 
+  describe("Android's system back", () => {
+    test('on the home screen asks the host to close the view, animated, as the arrow does', async () => {
+      const root = await renderModule();
+      root.pressBack();
+      await flush();
+      expect(host.calls).toEqual(['platform closeView']);
+      expect(host.platformArguments).toEqual([new Map([['animated', true]])]);
+      expect(routeNames()).toEqual(['/']);
+    });
+
+    test('on the delete screen goes back to the home screen, and only a second back closes', async () => {
+      const root = await renderModule();
+      await host.loadPhotos(['a']);
+      fireEvent.press(menuButton()!);
+      fireEvent.press(screen.getByText(S.current.delete));
+      await flush();
+      root.pressBack();
+      await flush();
+      expect(routeNames()).toEqual(['/']);
+      expect(host.calls).not.toContain('platform closeView');
+      root.pressBack();
+      await flush();
+      expect(host.calls.filter((call) => call === 'platform closeView')).toHaveLength(1);
+    });
+
+    test('with the menu open closes the menu; the next back closes the module', async () => {
+      const root = await renderModule();
+      await host.loadPhotos(['a']);
+      fireEvent.press(menuButton()!);
+      expect(routeNames()).toEqual(['/', 'Menu']);
+      root.pressBack();
+      await flush();
+      expect(routeNames()).toEqual(['/']);
+      expect(host.calls).not.toContain('platform closeView');
+      root.pressBack();
+      await flush();
+      expect(host.calls).toContain('platform closeView');
+    });
+
+    test('with the loading overlay up is refused, and closes nothing', async () => {
+      const root = await renderModule();
+      await host.load();
+      expect(routeNames()).toEqual(['/', 'Loading']);
+      root.pressBack();
+      await flush();
+      expect(routeNames()).toEqual(['/', 'Loading']);
+      expect(host.calls).not.toContain('platform closeView');
+      // Once the list comes the overlay goes, and back closes the module again.
+      await host.answerList([]);
+      root.pressBack();
+      await flush();
+      expect(host.calls).toContain('platform closeView');
+    });
+  });
+
   test('the back arrow asks the host to close the view and leaves the stack as it is', async () => {
     await renderModule();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));

@@ -1,6 +1,14 @@
 import { screen } from '@testing-library/react-native';
 
-import { cleanUp, FakeHost, photoMap, progressMap, renderModule, tileIds } from './home_harness';
+import {
+  cleanUp,
+  FakeHost,
+  flush,
+  photoMap,
+  progressMap,
+  renderModule,
+  tileIds,
+} from './home_harness';
 
 let host: FakeHost;
 
@@ -20,6 +28,7 @@ test.each<[string, string[]]>([
   await host.answerList(names.map(photoMap));
   const before = names.map((_name, i) => tile(i));
   await host.notify(progressMap(0, 1, 1, 'new'));
+  await flush();
   expect(tileIds()).toEqual([...names, 'new']);
   // The same host views: nothing was built anew, so no image view reloads its photo.
   names.forEach((_name, i) => expect(tile(i)).toBe(before[i]));

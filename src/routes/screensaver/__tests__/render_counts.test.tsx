@@ -89,7 +89,7 @@ test('one progress notification without a photo re-renders only the toast text',
   await renderProfiled();
   await host.load(progressMap(0, 0, 3));
   await host.answerList([photoMap('a'), photoMap('b')]);
-  const seen = await rendersDuring(() => host.notify(progressMap(0, 1, 3)));
+  const seen = await rendersDuring(() => host.notify(progressMap(0, 1, 3), { settle: false }));
   expect(shownToast()?.text).toBe('Uploading (2/3）');
   expect(seen).toEqual({ views: ['toast text'], commits: 1 });
 });
@@ -110,7 +110,7 @@ test('the uploading flag turning on re-renders only the menu button', async () =
 test('a new photo adds one tile and re-renders no other tile, nor the title bar', async () => {
   await renderProfiled();
   await host.loadPhotos(['a', 'b', 'c']);
-  const seen = await rendersDuring(() => host.notify(progressMap(0, 1, 2, 'd')));
+  const seen = await rendersDuring(() => host.notify(progressMap(0, 1, 2, 'd'), { settle: false }));
   expect(tileIds()).toEqual(['a', 'b', 'c', 'd']);
   expect(seen).toEqual({ views: ['body', 'tile d'], commits: 1 });
 });
