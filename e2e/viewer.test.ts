@@ -66,23 +66,55 @@ async function waitForShown(page: Page, objectId: string | null) {
   assert.equal(shown, objectId);
 }
 
-/** One finger dragged horizontally across the middle of the screen, `dx` to the right. */
-async function swipe(page: Page, dx: number) {
+/**
+ * One finger dragged horizontally across the middle of the screen, `dx` to the right, in eight
+ * frames. Each event carries its own time, so the speed is the same however busy the machine is;
+ * `frameMs` 8 makes a fast flick.
+ */
+async function swipe(page: Page, dx: number, frameMs = 16) {
   const touch = await page.context().newCDPSession(page);
   const y = 420;
   const x0 = dx < 0 ? 320 : 70;
   const point = (x: number) => [{ id: 0, x, y, radiusX: 1, radiusY: 1 }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
+  const start = Date.now() / 1000;
+  const time = (step: number) => start + (step * frameMs) / 1000;
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(x0),
+    timestamp: time(0),
+  });
   const steps = 8;
   for (let step = 1; step <= steps; step++) {
     await page.waitForTimeout(16);
     await touch.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: point(x0 + (dx * step) / steps),
+      timestamp: time(step),
     });
   }
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: time(steps),
+  });
+  await touch.detach();
+}
+
+/** A finger on `point` that lifts at once, as a quick tap on a touchscreen. */
+async function tapAt(page: Page, point: { x: number; y: number }) {
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ id: 0, ...point, radiusX: 1, radiusY: 1 }],
+  });
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
+}
+
+async function centreOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 async function deleteShown(page: Page) {
@@ -138,3 +170,24 @@ test('deleting the only photo closes the viewer onto the empty home screen', asy
   assert.deepEqual(await storedIds(host), []);
   errors.assertNone();
 });
+
+for (const wait of [0, 60, 150, 400]) {
+  test(`the trash tapped ${wait} ms after a swipe deletes the photo swiped to`, async (t) => {
+    const { host, page, errors, ids } = await openHome(t, 5);
+    await openViewer(page, 1);
+    await waitForShown(page, ids[1]!);
+    const trash = await centreOf(page, 'viewer-delete-button');
+
+    await swipe(page, -250, 8);
+    if (wait > 0) await page.waitForTimeout(wait);
+    // The first tap opens the confirmation, however soon after the swipe it comes.
+    await tapAt(page, trash);
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor({ timeout: 2000 });
+    await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+
+    await waitForShown(page, ids[3]!);
+    assert.deepEqual(await storedIds(host), [ids[0], ids[1], ids[3], ids[4]]);
+    errors.assertNone();
+  });
+}

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import { PhotoPager } from '../../utils/photo_pager';
 import { useStore } from '../../utils/use_store';
 import { recordKey } from '../deletephoto/record_key';
 import type { ScreensaverProvider } from '../screensaver_provider';
+import { photoOfLabel } from './viewer_labels';
 import type { ViewerPosition } from './viewer_position';
 
 interface ViewerPagesProps {
@@ -16,12 +18,15 @@ interface ViewerPagesProps {
 /**
  * The swiping pages of the viewer, one zoomable photo per record of the store, at the viewer's
  * position. Built again on every store change with the position clamped into the new list.
+ * While the viewer is on top the arrow keys turn the pages; screen readers hear "photo n of m".
  *
  * Test ids: the pager is `viewer-pager`, its pages `viewer-pager-page-${index}`.
  */
 export function ViewerPages({ provider, position }: ViewerPagesProps) {
   useStore(provider);
   const insets = useSafeAreaInsets();
+  // Keys belong to the dialog or the overlay while one stands above the viewer.
+  const focused = useIsFocused();
   const photos = provider.photos;
   position.clampTo(photos.length);
   const photoAt = (index: number) => photos[index]!;
@@ -45,6 +50,8 @@ export function ViewerPages({ provider, position }: ViewerPagesProps) {
           return NetworkImages.gesture(record.objectId, record.downloadUrl);
         }}
         onPageChange={(index) => position.set(index)}
+        pageLabel={(index) => photoOfLabel(index, photos.length)}
+        keyboard={focused}
         testID="viewer-pager"
       />
     </View>
