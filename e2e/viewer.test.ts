@@ -191,3 +191,45 @@ for (const wait of [0, 60, 150, 400]) {
     errors.assertNone();
   });
 }
+
+/** Presses Tab until the focused control is the button named `name`. */
+async function tabTo(page: Page, name: string) {
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    if (focused === name) return;
+  }
+  assert.fail(`Tab never reached ${name}`);
+}
+
+test('with keys alone: the arrows turn the photos, the screen reader hears which one, the trash deletes it', async (t) => {
+  const { host, page, errors, ids } = await openHome(t, 5);
+  await openViewer(page, 2);
+  const shownPage = () => page.getByRole('img', { name: /^photo \d of \d$/ });
+  assert.equal(await shownPage().getAttribute('aria-label'), 'photo 3 of 5');
+
+  await page.keyboard.press('ArrowRight');
+  await waitForShown(page, ids[3]!);
+  assert.equal(await shownPage().getAttribute('aria-label'), 'photo 4 of 5');
+  // The change is told through a polite live region.
+  const live = page.locator('[aria-live="polite"]', { hasText: /^photo \d of \d$/ });
+  assert.equal(await live.textContent(), 'photo 4 of 5');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await waitForShown(page, ids[1]!);
+  assert.equal(await live.textContent(), 'photo 2 of 5');
+
+  await tabTo(page, 'Delete');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  // Keys belong to the dialog now: the photos behind it stay put.
+  await page.keyboard.press('ArrowRight');
+  await dialog.getByRole('button', { name: 'Delete', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await waitForShown(page, ids[2]!);
+  assert.deepEqual(await storedIds(host), [ids[0], ids[2], ids[3], ids[4]]);
+  assert.equal(await shownPage().getAttribute('aria-label'), 'photo 2 of 4');
+  assert.equal(await live.textContent(), 'photo 2 of 4');
+  errors.assertNone();
+});
