@@ -206,9 +206,8 @@ export function PhotoPager(props: PhotoPagerProps) {
     },
     [sign, last, index, offset, pageWidth, pageChosen, pagesAtRest],
   );
-  useKeyCommands(keyboard, onKey);
-
   const frame = useRef<View>(null);
+  useKeyCommands(frame, keyboard, onKey);
   useConsumedTouches(frame);
 
   const stripStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));

@@ -335,8 +335,8 @@ export function ZoomablePage(props: ZoomablePageProps) {
     },
     [zoomNow, config.initialScale, scale, x, y],
   );
-  useKeyCommands(usePageKeys(), onKey);
   const frame = useRef<View>(null);
+  useKeyCommands(frame, usePageKeys(), onKey);
   useWheelZoom(frame, onWheelZoom, config.reverseMousePointerScrollDirection);
 
   const contentStyle = useAnimatedStyle(() => ({
