@@ -4,12 +4,10 @@ import { Gesture, GestureDetector, type GestureTouchEvent } from 'react-native-g
 import Animated, {
   cancelAnimation,
   Easing,
-  useAnimatedReaction,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
 import { useKeyCommands } from '../platform/key_commands';
 import { focalInView } from '../platform/pinch_focal';
@@ -17,6 +15,7 @@ import { useWheelZoom } from '../platform/wheel_zoom';
 import { completesDoubleTap, doubleTapLimits, type TapMark } from './double_tap';
 import { fitRect, type Size } from './image_fit';
 import { usePageKeys, usePagerLink } from './pager_link';
+import { TransformProbe } from './transform_probe';
 import {
   clamp,
   dragged,
@@ -71,10 +70,7 @@ export interface ZoomablePageProps {
   /** Identity of the photo, for `cacheGesture`. */
   readonly cacheKey?: string;
   readonly children: ReactNode;
-  /**
-   * When set, a hidden element `${testID}-zoom` carries the current transform in its
-   * `aria-valuetext` as "scale x y", so tests read it instead of guessing from pixels.
-   */
+  /** When set, a hidden {@link TransformProbe} `${testID}-zoom` carries the transform. */
   readonly testID?: string;
 }
 
@@ -360,44 +356,7 @@ export function ZoomablePage(props: ZoomablePageProps) {
   );
 }
 
-type Shared = ReturnType<typeof useSharedValue<number>>;
-
-function TransformProbe({
-  testID,
-  scale,
-  x,
-  y,
-}: {
-  testID: string;
-  scale: Shared;
-  x: Shared;
-  y: Shared;
-}) {
-  const [text, setText] = useState(() => describe(scale.value, x.value, y.value));
-  useAnimatedReaction(
-    () => describe(scale.value, x.value, y.value),
-    (now, before) => {
-      if (now !== before) scheduleOnRN(setText, now);
-    },
-  );
-  return (
-    <View
-      testID={testID}
-      aria-hidden
-      aria-valuetext={text}
-      pointerEvents="none"
-      style={styles.probe}
-    />
-  );
-}
-
-function describe(scale: number, x: number, y: number): string {
-  'worklet';
-  return `${scale.toFixed(2)} ${x.toFixed(1)} ${y.toFixed(1)}`;
-}
-
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   content: StyleSheet.absoluteFill,
-  probe: { position: 'absolute', width: 0, height: 0 },
 });
