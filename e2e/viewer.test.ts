@@ -233,3 +233,25 @@ test('with keys alone: the arrows turn the photos, the screen reader hears which
   assert.equal(await live.textContent(), 'photo 2 of 4');
   errors.assertNone();
 });
+
+test('a new list from the host while the pages slide: the trash still deletes the photo on screen', async (t) => {
+  const { host, page, errors, ids } = await openHome(t, 5);
+  await openViewer(page, 1);
+  await waitForShown(page, ids[1]!);
+  const trash = await centreOf(page, 'viewer-delete-button');
+
+  await swipe(page, -250, 8);
+  // The host sends its list again at once, in the middle of the slide.
+  await host.control.load();
+  await host.waitForState((state) => state.calls.downloadPhotos === 2);
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await waitForShown(page, ids[2]!);
+
+  await tapAt(page, trash);
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor({ timeout: 2000 });
+  await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+  await waitForShown(page, ids[3]!);
+  assert.deepEqual(await storedIds(host), [ids[0], ids[1], ids[3], ids[4]]);
+  errors.assertNone();
+});
