@@ -13,7 +13,7 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { useConsumedTouches } from '../platform/consume_touches';
 import { useKeyCommands } from '../platform/key_commands';
 import { useTextDirection } from '../platform/localization';
-import { PoliteAnnouncement } from '../widgets/polite_announcement';
+import { PoliteAnnouncement } from '../platform/polite_announcement';
 import { PageKeysContext, type PagerLink, PagerLinkContext } from './pager_link';
 import { clamp } from './zoom_geometry';
 
