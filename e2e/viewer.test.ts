@@ -231,6 +231,18 @@ test('with keys alone: the arrows turn the photos, the screen reader hears which
   assert.deepEqual(await storedIds(host), [ids[0], ids[2], ids[3], ids[4]]);
   assert.equal(await shownPage().getAttribute('aria-label'), 'photo 2 of 4');
   assert.equal(await live.textContent(), 'photo 2 of 4');
+
+  // Escape closes the dialog first, then the viewer.
+  await tabTo(page, 'Delete');
+  await page.keyboard.press('Enter');
+  await dialog.waitFor();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('viewer-pager').count(), 1);
+  await page.keyboard.press('Escape');
+  await waitForGrid(page, [ids[0]!, ids[2]!, ids[3]!, ids[4]!]);
+  assert.equal(await page.getByTestId('viewer-pager').count(), 0);
+  assert.deepEqual(await storedIds(host), [ids[0], ids[2], ids[3], ids[4]]);
   errors.assertNone();
 });
 
