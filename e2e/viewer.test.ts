@@ -205,19 +205,19 @@ async function tabTo(page: Page, name: string) {
 test('with keys alone: the arrows turn the photos, the screen reader hears which one, the trash deletes it', async (t) => {
   const { host, page, errors, ids } = await openHome(t, 5);
   await openViewer(page, 2);
-  const shownPage = () => page.getByRole('img', { name: /^photo \d of \d$/ });
-  assert.equal(await shownPage().getAttribute('aria-label'), 'photo 3 of 5');
+  const shownPage = () => page.getByRole('img', { name: /^Photo \d of \d$/ });
+  assert.equal(await shownPage().getAttribute('aria-label'), 'Photo 3 of 5');
 
   await page.keyboard.press('ArrowRight');
   await waitForShown(page, ids[3]!);
-  assert.equal(await shownPage().getAttribute('aria-label'), 'photo 4 of 5');
+  assert.equal(await shownPage().getAttribute('aria-label'), 'Photo 4 of 5');
   // The change is told through a polite live region.
-  const live = page.locator('[aria-live="polite"]', { hasText: /^photo \d of \d$/ });
-  assert.equal(await live.textContent(), 'photo 4 of 5');
+  const live = page.locator('[aria-live="polite"]', { hasText: /^Photo \d of \d$/ });
+  assert.equal(await live.textContent(), 'Photo 4 of 5');
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
   await waitForShown(page, ids[1]!);
-  assert.equal(await live.textContent(), 'photo 2 of 5');
+  assert.equal(await live.textContent(), 'Photo 2 of 5');
 
   await tabTo(page, 'Delete');
   await page.keyboard.press('Enter');
@@ -229,8 +229,8 @@ test('with keys alone: the arrows turn the photos, the screen reader hears which
   await page.keyboard.press('Enter');
   await waitForShown(page, ids[2]!);
   assert.deepEqual(await storedIds(host), [ids[0], ids[2], ids[3], ids[4]]);
-  assert.equal(await shownPage().getAttribute('aria-label'), 'photo 2 of 4');
-  assert.equal(await live.textContent(), 'photo 2 of 4');
+  assert.equal(await shownPage().getAttribute('aria-label'), 'Photo 2 of 4');
+  assert.equal(await live.textContent(), 'Photo 2 of 4');
 
   // Escape closes the dialog first, then the viewer.
   await tabTo(page, 'Delete');

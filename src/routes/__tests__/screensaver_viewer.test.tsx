@@ -77,7 +77,7 @@ test('the trash pressed as the fingers lift from a swipe deletes the photo swipe
   // Only what the lift itself scheduled has run; the pages are still sliding.
   await act(async () => {});
   expect(shownPhoto()).toBe('p4');
-  expect(screen.getByRole('img', { name: 'photo 4 of 5' })).toBeOnTheScreen();
+  expect(screen.getByRole('img', { name: 'Photo 4 of 5' })).toBeOnTheScreen();
   const call = await deleteShown(host);
   expect(call.objectIds).toEqual(['p4']);
 });

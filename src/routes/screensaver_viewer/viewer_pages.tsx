@@ -2,12 +2,12 @@ import { useIsFocused } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStrings } from '../../platform/localization';
 import { NetworkImages } from '../../utils/network_images';
 import { PhotoPager } from '../../utils/photo_pager';
 import { useStore } from '../../utils/use_store';
 import { recordKey } from '../deletephoto/record_key';
 import type { ScreensaverProvider } from '../screensaver_provider';
-import { photoOfLabel } from './viewer_labels';
 import type { ViewerPosition } from './viewer_position';
 
 interface ViewerPagesProps {
@@ -18,14 +18,15 @@ interface ViewerPagesProps {
 /**
  * The swiping pages of the viewer, one zoomable photo per record of the store, at the viewer's
  * position. Built again on every store change with the position clamped into the new list.
- * While the viewer is on top the arrow keys turn the pages; screen readers hear "photo n of m".
+ * While the viewer is on top the arrow keys turn the pages; screen readers hear "Photo n of m".
  *
  * Test ids: the pager is `viewer-pager`, its pages `viewer-pager-page-${index}`.
  */
 export function ViewerPages({ provider, position }: ViewerPagesProps) {
   useStore(provider);
   const insets = useSafeAreaInsets();
-  // Keys belong to the dialog or the overlay while one stands above the viewer.
+  const { labels } = useStrings();
+  // Not while a screen lies above; an overlay above makes the pages inert, which keys respect.
   const focused = useIsFocused();
   const photos = provider.photos;
   position.clampTo(photos.length);
@@ -50,7 +51,7 @@ export function ViewerPages({ provider, position }: ViewerPagesProps) {
           return NetworkImages.gesture(record.objectId, record.downloadUrl);
         }}
         onPageChange={(index) => position.set(index)}
-        pageLabel={(index) => photoOfLabel(index, photos.length)}
+        pageLabel={(index) => labels.photoPosition(index + 1, photos.length)}
         keyboard={focused}
         testID="viewer-pager"
       />
