@@ -66,23 +66,55 @@ async function waitForShown(page: Page, objectId: string | null) {
   assert.equal(shown, objectId);
 }
 
-/** One finger dragged horizontally across the middle of the screen, `dx` to the right. */
-async function swipe(page: Page, dx: number) {
+/**
+ * One finger dragged horizontally across the middle of the screen, `dx` to the right, in eight
+ * frames. Each event carries its own time, so the speed is the same however busy the machine is;
+ * `frameMs` 8 makes a fast flick.
+ */
+async function swipe(page: Page, dx: number, frameMs = 16) {
   const touch = await page.context().newCDPSession(page);
   const y = 420;
   const x0 = dx < 0 ? 320 : 70;
   const point = (x: number) => [{ id: 0, x, y, radiusX: 1, radiusY: 1 }];
-  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
+  const start = Date.now() / 1000;
+  const time = (step: number) => start + (step * frameMs) / 1000;
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(x0),
+    timestamp: time(0),
+  });
   const steps = 8;
   for (let step = 1; step <= steps; step++) {
     await page.waitForTimeout(16);
     await touch.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: point(x0 + (dx * step) / steps),
+      timestamp: time(step),
     });
   }
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: time(steps),
+  });
+  await touch.detach();
+}
+
+/** A finger on `point` that lifts at once, as a quick tap on a touchscreen. */
+async function tapAt(page: Page, point: { x: number; y: number }) {
+  const touch = await page.context().newCDPSession(page);
+  await touch.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ id: 0, ...point, radiusX: 1, radiusY: 1 }],
+  });
   await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await touch.detach();
+}
+
+async function centreOf(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).boundingBox();
+  assert.ok(box, `${testId} is on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 async function deleteShown(page: Page) {
@@ -136,5 +168,102 @@ test('deleting the only photo closes the viewer onto the empty home screen', asy
   await page.getByTestId('screensaver-empty').waitFor();
   assert.equal(await page.getByTestId('viewer-pager').count(), 0);
   assert.deepEqual(await storedIds(host), []);
+  errors.assertNone();
+});
+
+for (const wait of [0, 60, 150, 400]) {
+  test(`the trash tapped ${wait} ms after a swipe deletes the photo swiped to`, async (t) => {
+    const { host, page, errors, ids } = await openHome(t, 5);
+    await openViewer(page, 1);
+    await waitForShown(page, ids[1]!);
+    const trash = await centreOf(page, 'viewer-delete-button');
+
+    await swipe(page, -250, 8);
+    if (wait > 0) await page.waitForTimeout(wait);
+    // The first tap opens the confirmation, however soon after the swipe it comes.
+    await tapAt(page, trash);
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor({ timeout: 2000 });
+    await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+
+    await waitForShown(page, ids[3]!);
+    assert.deepEqual(await storedIds(host), [ids[0], ids[1], ids[3], ids[4]]);
+    errors.assertNone();
+  });
+}
+
+/** Presses Tab until the focused control is the button named `name`. */
+async function tabTo(page: Page, name: string) {
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    if (focused === name) return;
+  }
+  assert.fail(`Tab never reached ${name}`);
+}
+
+test('with keys alone: the arrows turn the photos, the screen reader hears which one, the trash deletes it', async (t) => {
+  const { host, page, errors, ids } = await openHome(t, 5);
+  await openViewer(page, 2);
+  const shownPage = () => page.getByRole('img', { name: /^Photo \d of \d$/ });
+  assert.equal(await shownPage().getAttribute('aria-label'), 'Photo 3 of 5');
+
+  await page.keyboard.press('ArrowRight');
+  await waitForShown(page, ids[3]!);
+  assert.equal(await shownPage().getAttribute('aria-label'), 'Photo 4 of 5');
+  // The change is told through a polite live region.
+  const live = page.locator('[aria-live="polite"]', { hasText: /^Photo \d of \d$/ });
+  assert.equal(await live.textContent(), 'Photo 4 of 5');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await waitForShown(page, ids[1]!);
+  assert.equal(await live.textContent(), 'Photo 2 of 5');
+
+  await tabTo(page, 'Delete');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  // Keys belong to the dialog now: the photos behind it stay put.
+  await page.keyboard.press('ArrowRight');
+  await dialog.getByRole('button', { name: 'Delete', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  await waitForShown(page, ids[2]!);
+  assert.deepEqual(await storedIds(host), [ids[0], ids[2], ids[3], ids[4]]);
+  assert.equal(await shownPage().getAttribute('aria-label'), 'Photo 2 of 4');
+  assert.equal(await live.textContent(), 'Photo 2 of 4');
+
+  // Escape closes the dialog first, then the viewer.
+  await tabTo(page, 'Delete');
+  await page.keyboard.press('Enter');
+  await dialog.waitFor();
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('viewer-pager').count(), 1);
+  await page.keyboard.press('Escape');
+  await waitForGrid(page, [ids[0]!, ids[2]!, ids[3]!, ids[4]!]);
+  assert.equal(await page.getByTestId('viewer-pager').count(), 0);
+  assert.deepEqual(await storedIds(host), [ids[0], ids[2], ids[3], ids[4]]);
+  errors.assertNone();
+});
+
+test('a new list from the host while the pages slide: the trash still deletes the photo on screen', async (t) => {
+  const { host, page, errors, ids } = await openHome(t, 5);
+  await openViewer(page, 1);
+  await waitForShown(page, ids[1]!);
+  const trash = await centreOf(page, 'viewer-delete-button');
+
+  await swipe(page, -250, 8);
+  // The host sends its list again at once, in the middle of the slide.
+  await host.control.load();
+  await host.waitForState((state) => state.calls.downloadPhotos === 2);
+  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await waitForShown(page, ids[2]!);
+
+  await tapAt(page, trash);
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor({ timeout: 2000 });
+  await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+  await waitForShown(page, ids[3]!);
+  assert.deepEqual(await storedIds(host), [ids[0], ids[1], ids[3], ids[4]]);
   errors.assertNone();
 });

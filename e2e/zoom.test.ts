@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import {
   collectPageErrors,
@@ -230,6 +231,134 @@ test('a double tap returns a zoomed photo to 1× in the centre', async () => {
   assert.deepEqual(await settledTransform(ids[0]!), { scale: 1, x: 0, y: 0 });
 });
 
+test('two quick flicks on a zoomed photo keep the zoom', async () => {
+  const c = await centre();
+  await pinch(c, 60, 300);
+  const zoomed = await settledTransform(ids[0]!);
+  assert.ok(zoomed.scale > 1.8, `zoomed to ${zoomed.scale}`);
+  // Short and quick, like taps in time, but each a pan of 40 px.
+  await swipe({ x: c.x + 20, y: c.y }, -40, 3);
+  await swipe({ x: c.x + 20, y: c.y }, -40, 3);
+  const after = await settledTransform(ids[0]!);
+  assert.equal(after.scale, zoomed.scale);
+  assert.ok(after.x < zoomed.x - 60, `panned from ${zoomed.x} to ${after.x}`);
+  assert.equal(await pageIndex(), '1 / 2');
+});
+
+test('two taps far apart are no double tap: the zoom stays', async () => {
+  const c = await centre();
+  await pinch(c, 60, 300);
+  const zoomed = await settledTransform(ids[0]!);
+  for (const dx of [-60, 60]) {
+    await touch.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ id: 0, x: c.x + dx, y: c.y }],
+    });
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await frame();
+  }
+  assert.deepEqual(await settledTransform(ids[0]!), zoomed);
+});
+
+test('the keys + and − zoom about the centre, 0 returns to 1×, the arrows turn pages', async () => {
+  const c = await centre();
+  // Off the centre first, so that zooming about the centre is told from zooming about the corner.
+  await pinch({ x: c.x - 80, y: c.y }, 60, 300);
+  const from = await settledTransform(ids[0]!);
+  assert.ok(from.x > 20, `pinched off centre: x ${from.x}`);
+  await page.keyboard.press('+');
+  const zoomed = await settledTransform(ids[0]!);
+  assert.ok(Math.abs(zoomed.scale - from.scale * 1.5) < 0.02, `zoomed to ${zoomed.scale}`);
+  // The photo point at the centre stays there: the shift grows with the scale.
+  assert.ok(Math.abs(zoomed.x - from.x * 1.5) < 1, `x ${from.x} became ${zoomed.x}`);
+  await page.keyboard.press('-');
+  assert.ok(Math.abs((await settledTransform(ids[0]!)).scale - from.scale) < 0.02);
+  await page.keyboard.press('0');
+  assert.deepEqual(await settledTransform(ids[0]!), { scale: 1, x: 0, y: 0 });
+
+  await page.keyboard.press('ArrowLeft');
+  assert.equal(await pageIndex(), '1 / 2');
+  await page.keyboard.press('ArrowRight');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="zoom-page-index"]')?.textContent === '2 / 2',
+  );
+  assert.equal(await restingPageX(1), 0);
+  // The keys now zoom the page turned to.
+  await page.keyboard.press('+');
+  assert.equal((await settledTransform(ids[1]!)).scale, 1.5);
+  assert.equal((await transformOf(ids[0]!)).scale, 1);
+  errors.assertNone();
+});
+
+test('in right-to-left text ArrowLeft turns to the next page', async () => {
+  await openModule(page, host, { screen: 'zoom', locale: 'ar' });
+  await page.getByTestId(`network-image-${ids[0]}-completed`).waitFor();
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await pageIndex(), '1 / 2');
+  await page.keyboard.press('ArrowLeft');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="zoom-page-index"]')?.textContent === '2 / 2',
+  );
+});
+
+/** A square photo whose pixel (x, y) has red x and green y: its colour tells where it came from. */
+function coordinatePattern(): Buffer {
+  const png = new PNG({ width: 256, height: 256 });
+  for (let y = 0; y < 256; y++) {
+    for (let x = 0; x < 256; x++) {
+      const at = (y * 256 + x) * 4;
+      png.data[at] = x;
+      png.data[at + 1] = y;
+      png.data[at + 2] = 128;
+      png.data[at + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+/** The photo point shown at `point` of the screen, read from the pattern's colour there. */
+async function photoPointAt(point: Point): Promise<Point> {
+  const shot = PNG.sync.read(
+    await page.screenshot({ clip: { x: point.x - 0.5, y: point.y - 0.5, width: 1, height: 1 } }),
+  );
+  const middle = (Math.floor(shot.height / 2) * shot.width + Math.floor(shot.width / 2)) * 4;
+  return { x: shot.data[middle]!, y: shot.data[middle + 1]! };
+}
+
+test('a pinch off the centre keeps the photo point under the fingers', async () => {
+  const pattern = coordinatePattern();
+  await page.route('**/pattern/*.png', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: pattern }),
+  );
+  const a = `${host.url}/pattern/coords.png`;
+  const b = `${host.url}/pattern/other.png`;
+  await openModule(page, host, { screen: 'zoom', a, b });
+  await page.getByTestId('network-image-coords-completed').waitFor();
+  const c = await centre();
+  const fingers = { x: c.x - 90, y: c.y + 70 };
+  const before = await photoPointAt(fingers);
+  // A photo point well off the centre, so that a focal point read in the wrong place shows.
+  assert.ok(before.x < 80 && before.y > 150, `under the fingers: ${before.x}, ${before.y}`);
+
+  let during: Point = { x: 0, y: 0 };
+  await pinch(fingers, 40, 360, async () => {
+    during = await photoPointAt(fingers);
+  });
+  const zoomed = await settledTransform('coords');
+  assert.ok(zoomed.scale > 2, `zoomed to ${zoomed.scale}`);
+  const after = await photoPointAt(fingers);
+  for (const [when, point] of [
+    ['while pinching', during],
+    ['after the fingers lift', after],
+  ] as const) {
+    assert.ok(
+      Math.abs(point.x - before.x) <= 2 && Math.abs(point.y - before.y) <= 2,
+      `${when} the fingers are over ${point.x}, ${point.y}, not ${before.x}, ${before.y}`,
+    );
+  }
+  errors.assertNone();
+});
+
 test('the mouse wheel zooms within 0.8× … 5× and wheeling back zooms out', async () => {
   const c = await centre();
   await page.mouse.move(c.x, c.y);
@@ -250,6 +379,8 @@ test('a photo zoomed and swiped away starts unzoomed when swiped back', async ()
   await page.waitForFunction(
     () => document.querySelector('[data-testid="zoom-page-index"]')?.textContent === '2 / 2',
   );
+  // The count turns as the fingers lift; the pages slide into place a moment later.
+  assert.equal(await restingPageX(1), 0);
   await swipe({ x: c.x - 150, y: c.y }, 300, 30);
   await page.waitForFunction(
     () => document.querySelector('[data-testid="zoom-page-index"]')?.textContent === '1 / 2',

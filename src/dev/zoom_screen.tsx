@@ -111,6 +111,7 @@ export function ZoomScreen() {
           pageCount={pages.length}
           initialIndex={0}
           onPageChange={setPage}
+          keyboard
           pageKey={(i) => pages[i]!.objectId}
           renderPage={(i) => NetworkImages.gesture(pages[i]!.objectId, pages[i]!.downloadUrl)}
           testID="zoom-pager"

@@ -26,3 +26,14 @@ export const PagerLinkContext = createContext<PagerLink | null>(null);
 export function usePagerLink(): PagerLink | null {
   return useContext(PagerLinkContext);
 }
+
+/**
+ * Provided by a pager to each of its pages: true for the shown page while the pager takes the
+ * keyboard, so that the page may answer keys of its own (zoom).
+ */
+export const PageKeysContext = createContext(false);
+
+/** Whether the page should answer keys now. */
+export function usePageKeys(): boolean {
+  return useContext(PageKeysContext);
+}

@@ -10,8 +10,11 @@ import Animated, {
 } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
+import { useConsumedTouches } from '../platform/consume_touches';
+import { useKeyCommands } from '../platform/key_commands';
 import { useTextDirection } from '../platform/localization';
-import { type PagerLink, PagerLinkContext } from './pager_link';
+import { PoliteAnnouncement } from '../platform/polite_announcement';
+import { PageKeysContext, type PagerLink, PagerLinkContext } from './pager_link';
 import { clamp } from './zoom_geometry';
 
 /** A release at least this fast (logical pixels per second) turns the page it points to. */
@@ -26,8 +29,18 @@ export interface PhotoPagerProps {
   readonly initialIndex: number;
   /** Builds page `index`; pages are built lazily, the shown one and its neighbours. */
   readonly renderPage: (index: number) => ReactNode;
-  /** Told the index of the page that has become the shown one after a swipe. */
+  /**
+   * Told the index of the page that has become the shown one, as soon as it is chosen: when the
+   * fingers lift (before the pages have slid into place) or when a key turns the page.
+   */
   readonly onPageChange?: (index: number) => void;
+  /** What screen readers call page `index`; also announced when it becomes the shown page. */
+  readonly pageLabel?: (index: number) => string;
+  /**
+   * While true, ArrowLeft and ArrowRight turn the pages (mirrored in right-to-left text) and
+   * the shown page gets the other keys. Defaults to false.
+   */
+  readonly keyboard?: boolean;
   /** Identity of page `index`; defaults to the index itself. */
   readonly pageKey?: (index: number) => string;
   /** Defaults to the text direction: in right-to-left text the next page is to the left. */
@@ -60,16 +73,12 @@ export function PhotoPager(props: PhotoPagerProps) {
   const offset = useSharedValue(-sign * shown * width);
   const dragStart = useSharedValue(0);
 
-  useEffect(() => {
-    count.value = pageCount;
-    pageWidth.value = width;
-    index.value = shown;
-    cancelAnimation(offset);
-    offset.value = -sign * shown * width;
-  }, [count, pageWidth, index, offset, pageCount, width, shown, sign]);
-
   // Build generations per page: bumping one makes its page a new element.
-  const generations = useRef(new Map<string, number>());
+  const [generations, setGenerations] = useState<ReadonlyMap<string, number>>(() => new Map());
+  // The page a swipe or a key has chosen while the pages still slide to it; null at rest.
+  const heading = useRef<number | null>(null);
+  // Pages swiped away from that are still in sight until the slide ends.
+  const leftBehind = useRef(new Set<string>());
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const onPageChange = useRef(props.onPageChange);
@@ -77,15 +86,45 @@ export function PhotoPager(props: PhotoPagerProps) {
   const keyOf = useRef(pageKey);
   keyOf.current = pageKey;
 
-  const pageSettled = useCallback((target: number) => {
+  const pageChosen = useCallback((target: number) => {
     const left = shownRef.current;
     if (left === target) return;
-    const key = keyOf.current(left);
-    generations.current.set(key, (generations.current.get(key) ?? 0) + 1);
+    leftBehind.current.add(keyOf.current(left));
+    heading.current = target;
     shownRef.current = target;
     setCurrent(target);
     onPageChange.current?.(target);
   }, []);
+
+  const pagesAtRest = useCallback(() => {
+    heading.current = null;
+    const shownKey = keyOf.current(shownRef.current);
+    const stale = [...leftBehind.current].filter((key) => key !== shownKey);
+    leftBehind.current.clear();
+    if (stale.length === 0) return;
+    // Out of sight now: built anew, whatever was zoomed in them starts afresh.
+    setGenerations((before) => {
+      const after = new Map(before);
+      for (const key of stale) after.set(key, (after.get(key) ?? 0) + 1);
+      return after;
+    });
+  }, []);
+
+  useEffect(() => {
+    count.value = pageCount;
+    pageWidth.value = width;
+    cancelAnimation(offset);
+    offset.value = -sign * index.value * width;
+    // A slide cut short by new pages or a new size still leaves its pages behind.
+    if (heading.current !== null) pagesAtRest();
+  }, [count, pageWidth, offset, index, pageCount, width, sign, pagesAtRest]);
+  useEffect(() => {
+    index.value = shown;
+    // A chosen page is already on its way; only a page set from outside jumps into place.
+    if (heading.current === shown) return;
+    cancelAnimation(offset);
+    offset.value = -sign * shown * pageWidth.value;
+  }, [index, offset, pageWidth, shown, sign]);
 
   const { pan, link } = useMemo(() => {
     const rest = () => {
@@ -110,8 +149,11 @@ export function PhotoPager(props: PhotoPagerProps) {
           (Math.abs(velocityX) >= flingSpeed && Math.sign(velocityX) === Math.sign(moved)));
       const target = clamp(turned ? from - sign * Math.sign(moved) : from, 0, count.value - 1);
       index.value = target;
-      offset.value = withTiming(-sign * target * pageWidth.value, snapTiming, () => {
-        scheduleOnRN(pageSettled, target);
+      // The page is chosen when the fingers lift: whatever the user does during the slide
+      // (the trash, a key) acts on the page the slide is heading to.
+      if (target !== from) scheduleOnRN(pageChosen, target);
+      offset.value = withTiming(-sign * target * pageWidth.value, snapTiming, (finished) => {
+        if (finished === true) scheduleOnRN(pagesAtRest);
       });
     };
 
@@ -144,7 +186,29 @@ export function PhotoPager(props: PhotoPagerProps) {
       },
     };
     return { pan: pagerPan, link: pagerLink };
-  }, [sign, index, count, pageWidth, offset, dragStart, pageSettled, testID]);
+  }, [sign, index, count, pageWidth, offset, dragStart, pageChosen, pagesAtRest, testID]);
+
+  const keyboard = props.keyboard ?? false;
+  const onKey = useCallback(
+    (key: string) => {
+      if (key !== 'ArrowLeft' && key !== 'ArrowRight') return false;
+      // The arrow points to where the wanted page lies on screen.
+      const step = (key === 'ArrowRight' ? 1 : -1) * sign;
+      const target = clamp(shownRef.current + step, 0, last);
+      if (target === shownRef.current) return true;
+      index.value = target;
+      pageChosen(target);
+      offset.value = withTiming(-sign * target * pageWidth.value, snapTiming, (finished) => {
+        'worklet';
+        if (finished === true) scheduleOnRN(pagesAtRest);
+      });
+      return true;
+    },
+    [sign, last, index, offset, pageWidth, pageChosen, pagesAtRest],
+  );
+  const frame = useRef<View>(null);
+  useKeyCommands(frame, keyboard, onKey);
+  useConsumedTouches(frame);
 
   const stripStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.value }] }));
 
@@ -157,22 +221,37 @@ export function PhotoPager(props: PhotoPagerProps) {
 
   return (
     <GestureDetector gesture={pan}>
-      <View style={styles.frame} onLayout={onLayout} testID={testID} collapsable={false}>
+      <View
+        ref={frame}
+        style={styles.frame}
+        onLayout={onLayout}
+        testID={testID}
+        collapsable={false}
+      >
         <Animated.View style={[styles.strip, stripStyle]}>
           {visible.map((i) => {
             const key = pageKey(i);
+            const label = props.pageLabel?.(i);
             return (
               <View
-                key={`${key}#${generations.current.get(key) ?? 0}`}
+                key={`${key}#${generations.get(key) ?? 0}`}
                 style={[styles.page, { width, transform: [{ translateX: sign * i * width }] }]}
                 testID={testID === undefined ? undefined : `${testID}-page-${i}`}
                 aria-hidden={i !== shown}
+                accessible={label !== undefined}
+                role={label === undefined ? undefined : 'img'}
+                aria-label={label}
               >
-                <PagerLinkContext value={link}>{renderPage(i)}</PagerLinkContext>
+                <PagerLinkContext value={link}>
+                  <PageKeysContext value={keyboard && i === shown}>{renderPage(i)}</PageKeysContext>
+                </PagerLinkContext>
               </View>
             );
           })}
         </Animated.View>
+        {props.pageLabel !== undefined && pageCount > 0 && (
+          <PoliteAnnouncement text={props.pageLabel(shown)} />
+        )}
       </View>
     </GestureDetector>
   );

@@ -62,6 +62,23 @@ export function scaledAbout(
   };
 }
 
+/**
+ * A step of a zoom with no lift-off (a mouse wheel, a key): the scale times `factor`, kept within
+ * `min … max`, about the point `at`, and the shift inside the bounds.
+ */
+export function zoomedBy(
+  transform: ZoomTransform,
+  factor: number,
+  at: Point,
+  limits: { readonly min: number; readonly max: number },
+  photo: Size,
+  box: Size,
+): ZoomTransform {
+  'worklet';
+  const scale = clamp(transform.scale * factor, limits.min, limits.max);
+  return withinBounds(scaledAbout(transform, scale, at, at), photo, box);
+}
+
 /** One pinch frame: the start transform scaled by the pinch `factor`, clamped to `min … max`. */
 export function pinched(
   start: ZoomTransform,

@@ -1,19 +1,21 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, type GestureTouchEvent } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
   Easing,
-  useAnimatedReaction,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
 
+import { useKeyCommands } from '../platform/key_commands';
+import { focalInView } from '../platform/pinch_focal';
 import { useWheelZoom } from '../platform/wheel_zoom';
+import { completesDoubleTap, doubleTapLimits, type TapMark } from './double_tap';
 import { fitRect, type Size } from './image_fit';
-import { usePagerLink } from './pager_link';
+import { usePageKeys, usePagerLink } from './pager_link';
+import { TransformProbe } from './transform_probe';
 import {
   clamp,
   dragged,
@@ -21,9 +23,8 @@ import {
   panBounds,
   pinched,
   type Point,
-  scaledAbout,
   settled,
-  withinBounds,
+  zoomedBy,
   type ZoomTransform,
 } from './zoom_geometry';
 
@@ -69,10 +70,7 @@ export interface ZoomablePageProps {
   /** Identity of the photo, for `cacheGesture`. */
   readonly cacheKey?: string;
   readonly children: ReactNode;
-  /**
-   * When set, a hidden element `${testID}-zoom` carries the current transform in its
-   * `aria-valuetext` as "scale x y", so tests read it instead of guessing from pixels.
-   */
+  /** When set, a hidden {@link TransformProbe} `${testID}-zoom` carries the transform. */
   readonly testID?: string;
 }
 
@@ -80,14 +78,19 @@ export interface ZoomablePageProps {
 const glideSpeed = 400;
 const settleTiming = { duration: 200, easing: Easing.out(Easing.cubic) };
 const glideTiming = { duration: 300, easing: Easing.out(Easing.quad) };
+/** Each + or − key press zooms by this factor. */
+const keyZoomStep = 1.5;
+const centre: Point = { x: 0, y: 0 };
 
 // Only used when a page asks to keep its zoom: the last transform of each photo.
 const keptTransforms = new Map<string, ZoomTransform>();
 
 /**
  * A page that pinch-zooms about the fingers (or the mouse wheel about the pointer), pans when
- * zoomed, glides after a fast pan and returns to the initial scale on a double tap. Inside a `PhotoPager` a horizontal drag pans to
- * the photo's edge first and hands the rest to the pager, so an unzoomed page turns at once.
+ * zoomed, glides after a fast pan and returns to the initial scale on a double tap. Inside a
+ * `PhotoPager` a horizontal drag pans to the photo's edge first and hands the rest to the pager,
+ * so an unzoomed page turns at once. While the pager gives it the keyboard, + and − zoom about
+ * the centre and 0 returns to the initial scale.
  */
 export function ZoomablePage(props: ZoomablePageProps) {
   const { initGestureConfig, photoSize, cacheKey, children, testID } = props;
@@ -121,6 +124,9 @@ export function ZoomablePage(props: ZoomablePageProps) {
   const focal = useSharedValue<Point>({ x: 0, y: 0 });
   const panLast = useSharedValue<Point>({ x: 0, y: 0 });
   const overflow = useSharedValue(0);
+  // The view's corner in the window, from the touches, for focal points reported in the window's.
+  const origin = useSharedValue<Point>({ x: 0, y: 0 });
+  const lastTap = useSharedValue<TapMark | null>(null);
 
   useEffect(() => {
     if (!config.cacheGesture || cacheKey === undefined) return;
@@ -138,7 +144,15 @@ export function ZoomablePage(props: ZoomablePageProps) {
     const limitsAtRest = { min: config.minScale, max: config.maxScale };
     const fromCentre = (focalX: number, focalY: number): Point => {
       'worklet';
-      return { x: focalX - box.width / 2, y: focalY - box.height / 2 };
+      const inView = focalInView(focalX, focalY, origin.value);
+      return { x: inView.x - box.width / 2, y: inView.y - box.height / 2 };
+    };
+    const followTouches = (event: GestureTouchEvent) => {
+      'worklet';
+      const touch = event.allTouches[0];
+      if (touch !== undefined) {
+        origin.value = { x: touch.absoluteX - touch.x, y: touch.absoluteY - touch.y };
+      }
     };
     const current = (): ZoomTransform => {
       'worklet';
@@ -158,9 +172,12 @@ export function ZoomablePage(props: ZoomablePageProps) {
     };
 
     const pinch = Gesture.Pinch()
+      .onTouchesDown(followTouches)
+      .onTouchesMove(followTouches)
       .onStart((event) => {
         stop();
         pinching.value = true;
+        lastTap.value = null;
         pinchStart.value = current();
         focalStart.value = fromCentre(event.focalX, event.focalY);
         focal.value = focalStart.value;
@@ -189,6 +206,7 @@ export function ZoomablePage(props: ZoomablePageProps) {
     const pan = Gesture.Pan()
       .onStart((event) => {
         stop();
+        lastTap.value = null;
         panLast.value = { x: event.translationX, y: event.translationY };
         overflow.value = 0;
       })
@@ -224,10 +242,23 @@ export function ZoomablePage(props: ZoomablePageProps) {
       });
     if (pager !== null) pan.blocksExternalGesture(pager.gesture);
 
+    // Single taps paired here rather than the library's two-tap gesture: in the browser that
+    // bounds neither how far apart the taps land nor, by default, how far a finger moves.
     const doubleTap = Gesture.Tap()
-      .numberOfTaps(2)
-      .onEnd((_event, success) => {
-        if (success) animateTo({ scale: config.initialScale, x: 0, y: 0 }, settleTiming);
+      .maxDistance(doubleTapLimits.tapSlop)
+      .maxDuration(doubleTapLimits.tapDuration)
+      .onEnd((event, success) => {
+        if (!success) return;
+        const tap = { time: Date.now(), x: event.x, y: event.y };
+        if (completesDoubleTap(lastTap.value, tap)) {
+          lastTap.value = null;
+          animateTo({ scale: config.initialScale, x: 0, y: 0 }, settleTiming);
+        } else {
+          lastTap.value = tap;
+        }
+      })
+      .onFinalize((_event, success) => {
+        if (!success) lastTap.value = null;
       });
 
     if (testID !== undefined) {
@@ -251,15 +282,16 @@ export function ZoomablePage(props: ZoomablePageProps) {
     focal,
     panLast,
     overflow,
+    origin,
+    lastTap,
   ]);
 
-  // A wheel has no lift-off to settle after, so it stays within the resting limits.
-  const onWheelZoom = useCallback(
-    (factor: number, focalX: number, focalY: number) => {
-      const at = { x: focalX - box.width / 2, y: focalY - box.height / 2 };
+  // A wheel or a key has no lift-off to settle after, so it stays within the resting limits.
+  const zoomNow = useCallback(
+    (factor: number, at: Point) => {
       const from = { scale: scale.value, x: x.value, y: y.value };
-      const to = clamp(from.scale * factor, config.minScale, config.maxScale);
-      const next = withinBounds(scaledAbout(from, to, at, at), photo, box);
+      const limits = { min: config.minScale, max: config.maxScale };
+      const next = zoomedBy(from, factor, at, limits, photo, box);
       cancelAnimation(scale);
       cancelAnimation(x);
       cancelAnimation(y);
@@ -269,7 +301,38 @@ export function ZoomablePage(props: ZoomablePageProps) {
     },
     [box, photo, config.minScale, config.maxScale, scale, x, y],
   );
+  const onWheelZoom = useCallback(
+    (factor: number, focalX: number, focalY: number) =>
+      zoomNow(factor, { x: focalX - box.width / 2, y: focalY - box.height / 2 }),
+    [zoomNow, box],
+  );
+  const onKey = useCallback(
+    (key: string) => {
+      switch (key) {
+        case '+':
+        case '=':
+          zoomNow(keyZoomStep, centre);
+          return true;
+        case '-':
+        case '−':
+          zoomNow(1 / keyZoomStep, centre);
+          return true;
+        case '0':
+          cancelAnimation(scale);
+          cancelAnimation(x);
+          cancelAnimation(y);
+          scale.value = withTiming(config.initialScale, settleTiming);
+          x.value = withTiming(0, settleTiming);
+          y.value = withTiming(0, settleTiming);
+          return true;
+        default:
+          return false;
+      }
+    },
+    [zoomNow, config.initialScale, scale, x, y],
+  );
   const frame = useRef<View>(null);
+  useKeyCommands(frame, usePageKeys(), onKey);
   useWheelZoom(frame, onWheelZoom, config.reverseMousePointerScrollDirection);
 
   const contentStyle = useAnimatedStyle(() => ({
@@ -293,44 +356,7 @@ export function ZoomablePage(props: ZoomablePageProps) {
   );
 }
 
-type Shared = ReturnType<typeof useSharedValue<number>>;
-
-function TransformProbe({
-  testID,
-  scale,
-  x,
-  y,
-}: {
-  testID: string;
-  scale: Shared;
-  x: Shared;
-  y: Shared;
-}) {
-  const [text, setText] = useState(() => describe(scale.value, x.value, y.value));
-  useAnimatedReaction(
-    () => describe(scale.value, x.value, y.value),
-    (now, before) => {
-      if (now !== before) scheduleOnRN(setText, now);
-    },
-  );
-  return (
-    <View
-      testID={testID}
-      aria-hidden
-      aria-valuetext={text}
-      pointerEvents="none"
-      style={styles.probe}
-    />
-  );
-}
-
-function describe(scale: number, x: number, y: number): string {
-  'worklet';
-  return `${scale.toFixed(2)} ${x.toFixed(1)} ${y.toFixed(1)}`;
-}
-
 const styles = StyleSheet.create({
   frame: { flex: 1, overflow: 'hidden' },
   content: StyleSheet.absoluteFill,
-  probe: { position: 'absolute', width: 0, height: 0 },
 });

@@ -66,6 +66,22 @@ test('opens on the tapped photo, and a swipe to the left shows the next one', as
   expect(shownPhoto()).toBe('p4');
 });
 
+test('the trash pressed as the fingers lift from a swipe deletes the photo swiped to', async () => {
+  const { host } = openWith(photos(5), 2);
+  fireGestureHandler(getByGestureTestId('viewer-pager-pan'), [
+    { state: State.BEGAN, translationX: 0 },
+    { state: State.ACTIVE, translationX: -40 },
+    { state: State.ACTIVE, translationX: -260 },
+    { state: State.END, translationX: -260, velocityX: -800 },
+  ]);
+  // Only what the lift itself scheduled has run; the pages are still sliding.
+  await act(async () => {});
+  expect(shownPhoto()).toBe('p4');
+  expect(screen.getByRole('img', { name: 'Photo 4 of 5' })).toBeOnTheScreen();
+  const call = await deleteShown(host);
+  expect(call.objectIds).toEqual(['p4']);
+});
+
 test.each([
   ['the second of five', 5, 1, 'p2', 'p3', ['p1', 'p3', 'p4', 'p5']],
   ['the last of five', 5, 4, 'p5', 'p4', ['p1', 'p2', 'p3', 'p4']],

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -33,8 +33,8 @@ function renderPager(props: Partial<PhotoPagerProps> = {}) {
   return { onPageChange, built };
 }
 
-/** Drags on the shown photo page and lets the pager come to rest. */
-function drag(objectId: string, translationX: number, velocityX = 0) {
+/** Drags on the shown photo page and lifts; the pager comes to rest unless `rest` is false. */
+function drag(objectId: string, translationX: number, velocityX = 0, rest = true) {
   fireGestureHandler(getByGestureTestId(`photo-page-${objectId}-pan`), [
     { state: State.BEGAN, translationX: 0 },
     { state: State.ACTIVE, translationX: 0 },
@@ -42,7 +42,8 @@ function drag(objectId: string, translationX: number, velocityX = 0) {
     { state: State.ACTIVE, translationX },
     { state: State.END, translationX, velocityX },
   ]);
-  act(() => jest.advanceTimersByTime(1000));
+  // What the lift schedules runs at once; the slide's frames only as time passes.
+  act(() => (rest ? jest.advanceTimersByTime(1000) : jest.runAllTicks()));
 }
 
 const shownPages = () =>
@@ -82,6 +83,27 @@ describe('a horizontal drag on an unzoomed photo', () => {
     drag('o0', width * 0.6);
     expect(onPageChange).toHaveBeenCalledWith(1);
   });
+});
+
+test('the page is chosen when the fingers lift, before the pages have slid into place', () => {
+  const { onPageChange } = renderPager({ pageLabel: (i) => `photo ${i + 1} of 5` });
+  drag('o0', -width * 0.6, 0, false);
+  expect(onPageChange).toHaveBeenCalledWith(1);
+  // Screen readers already hear the page chosen, and only it.
+  expect(screen.getByRole('img', { name: 'photo 2 of 5' })).toBeOnTheScreen();
+  expect(screen.queryByRole('img', { name: 'photo 1 of 5' })).toBeNull();
+  act(() => jest.advanceTimersByTime(1000));
+});
+
+test('a page change is announced to screen readers', () => {
+  // The preset's mock may already hold calls from earlier tests.
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  announce.mockClear();
+  renderPager({ pageLabel: (i) => `photo ${i + 1} of 5` });
+  expect(announce).not.toHaveBeenCalled();
+  drag('o0', -width * 0.6);
+  expect(announce.mock.calls).toEqual([['photo 2 of 5']]);
+  announce.mockRestore();
 });
 
 test('a page left behind is built anew when it comes back', () => {

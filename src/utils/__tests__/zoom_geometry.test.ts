@@ -1,5 +1,7 @@
+import { focalInView as focalInBrowser } from '../../platform/pinch_focal.web';
+import { completesDoubleTap } from '../double_tap';
 import { fitRect } from '../image_fit';
-import { dragged, glide, panBounds, pinched, settled } from '../zoom_geometry';
+import { dragged, glide, panBounds, pinched, settled, zoomedBy } from '../zoom_geometry';
 
 const box = { width: 400, height: 800 };
 // A landscape photo shown whole: 400 × 300 in the 400 × 800 box.
@@ -123,5 +125,53 @@ describe('gliding after a pan', () => {
   test('stops at the edge', () => {
     const nearEdge = { scale: 2, x: 150, y: 0 };
     expect(glide(nearEdge, { x: 2000, y: 0 }, 100, 400, photo, box)?.x).toBe(200);
+  });
+});
+
+describe('a zoom step with no lift-off (wheel, key)', () => {
+  test('about the centre, the shift grows with the scale', () => {
+    // The photo point at the centre, -x / scale, stays there (3× is 900 px tall: y may be ±50).
+    const next = zoomedBy({ scale: 2, x: 40, y: -10 }, 1.5, { x: 0, y: 0 }, restLimits, photo, box);
+    expect(next).toEqual({ scale: 3, x: 60, y: -15 });
+  });
+
+  test('about the pointer, the point under it stays', () => {
+    const at = { x: 120, y: 0 };
+    const next = zoomedBy(centred, 2, at, restLimits, photo, box);
+    expect(next.scale).toBe(2);
+    expect((at.x - next.x) / next.scale).toBeCloseTo(120);
+  });
+
+  test.each([
+    ['in stops at the resting maximum', 4, 10, 5],
+    ['out stops at the resting minimum', 1, 0.1, 0.8],
+  ])('%s', (_name, from, factor, scale) => {
+    expect(
+      zoomedBy({ scale: from, x: 0, y: 0 }, factor, { x: 0, y: 0 }, restLimits, photo, box).scale,
+    ).toBe(scale);
+  });
+});
+
+describe('the focal point of a pinch in the browser', () => {
+  test('is moved from the window into the view by the view corner', () => {
+    // The view starts below a 56 px title bar; the fingers meet at 100, 300 of the window.
+    expect(focalInBrowser(100, 300, { x: 0, y: 56 })).toEqual({ x: 100, y: 244 });
+  });
+});
+
+describe('a double tap', () => {
+  const first = { time: 1000, x: 100, y: 200 };
+  test.each([
+    ['a second tap soon after, close by, completes it', { time: 1250, x: 130, y: 220 }, true],
+    ['the same place at once', { time: 1000, x: 100, y: 200 }, true],
+    ['too late', { time: 1301, x: 100, y: 200 }, false],
+    ['too far away', { time: 1100, x: 100, y: 241 }, false],
+    ['a tap before the first (a clock step back)', { time: 900, x: 100, y: 200 }, false],
+  ])('%s: %s', (_name, second, expected) => {
+    expect(completesDoubleTap(first, second)).toBe(expected);
+  });
+
+  test('a tap with none waiting is a first tap', () => {
+    expect(completesDoubleTap(null, first)).toBe(false);
   });
 });
