@@ -30,7 +30,14 @@ export class ChannelEndpoint {
   private readonly handlers = new Map<string, MethodHandler>();
   private readonly unsubscribe: (() => void)[];
 
-  constructor(private readonly transport: Transport) {
+  /**
+   * `onMalformed` hears of every received frame that cannot be decoded (after the reply it may
+   * still get), so that no frame is dropped without a word where someone is listening.
+   */
+  constructor(
+    private readonly transport: Transport,
+    private readonly onMalformed: (message: string) => void = () => {},
+  ) {
     this.unsubscribe = [
       transport.onFrame((bytes) => this.receive(bytes)),
       transport.onConnectionChange((connected) => {
@@ -90,6 +97,7 @@ export class ChannelEndpoint {
       frame = decodeFrame(bytes);
     } catch (error) {
       if (!(error instanceof FrameError)) throw error;
+      this.onMalformed(error.message);
       if (error.callId !== null) {
         this.reply({
           kind: 'error',

@@ -211,6 +211,26 @@ describe('a frame that is not base64', () => {
   });
 });
 
+test.each([
+  ['a call that breaks off', (call: Uint8Array) => call.slice(0, call.length - 2), true],
+  ['a value that is not a frame', () => new Uint8Array([0x2a]), false],
+])(
+  'base64 that is not a frame, %s: heard by the endpoint, answered when it can be',
+  async (_case, bytes, answered) => {
+    const host = fakeHost();
+    const malformed = jest.fn();
+    const endpoint = new ChannelEndpoint(createNativeTransport(host.module), malformed);
+    endpoint.setHandler('ch', () => null);
+    const call = encodeFrame({ kind: 'call', id: 4, channel: 'ch', method: 'm', argument: 'text' });
+    host.emit(toBase64(bytes(call)));
+    await flush();
+    expect(malformed).toHaveBeenCalledTimes(1);
+    expect(host.sent.map((text) => decodeFrame(fromBase64(text)))).toEqual(
+      answered ? [expect.objectContaining({ kind: 'error', id: 4, code: 'malformed' })] : [],
+    );
+  },
+);
+
 test('without the host module every call fails as disconnected', async () => {
   const endpoint = new ChannelEndpoint(createNativeTransport(null));
   await expect(endpoint.invoke('ch', 'm')).rejects.toMatchObject({ code: 'disconnected' });
