@@ -107,7 +107,16 @@ test.each<[string, (host: FakeHost) => Promise<void>]>([
   ['a false reply', (host) => host.deletes[0]!.reply(false)],
   ['an error reply', (host) => host.deletes[0]!.fail('busy')],
   ['a reply that is not a boolean', (host) => host.deletes[0]!.reply('yes')],
-  ['a reply that does not decode', (host) => host.deletes[0]!.malformed()],
+  [
+    'a reply that does not decode',
+    async (host) => {
+      // Development builds log a frame from the host that cannot be read.
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await host.deletes[0]!.malformed();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('cannot be read'));
+      warn.mockRestore();
+    },
+  ],
   [
     'a lost connection',
     async (host) => {
