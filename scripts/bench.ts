@@ -112,15 +112,22 @@ async function main(): Promise<void> {
     let host: TestHost | undefined;
     let bench: BenchBrowser | undefined;
     try {
-      console.log('building the module, the floor and the blank page…');
+      console.log('building the module (and the baselines rows 5 and 6 need)…');
       const module = await buildModule(join(work, 'module-dist'));
-      const floor = await buildFloor(work, join(work, 'floor-dist'), 'floor');
-      const blank = await buildFloor(work, join(work, 'blank-dist'), 'blank');
+      // The baselines serve rows 5 and 6 only; a run without them skips their builds.
+      const needsFloor = browserRows.includes(5) || browserRows.includes(6);
+      const floor = needsFloor ? await buildFloor(work, join(work, 'floor-dist'), 'floor') : module;
+      const blank = browserRows.includes(6)
+        ? await buildFloor(work, join(work, 'blank-dist'), 'blank')
+        : module;
       const site = join(work, 'site');
       await composeSite(
         site,
         module,
-        { 'floor.html': floor, 'blank.html': blank },
+        {
+          ...(needsFloor ? { 'floor.html': floor } : {}),
+          ...(browserRows.includes(6) ? { 'blank.html': blank } : {}),
+        },
         {
           'plain-grid.html': PLAIN_GRID_PAGE,
           'plain-gallery.html': PLAIN_GALLERY_PAGE,

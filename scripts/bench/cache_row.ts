@@ -1,6 +1,7 @@
 import type { TestHost } from '../../e2e/support';
 import type { BenchBrowser } from './browser';
 import type { RowResult } from './report';
+import { fixed } from './stats';
 
 const VIEWPORT = { width: 390, height: 1400 };
 const PHOTOS = 30;
@@ -53,9 +54,17 @@ export async function measureCacheAfterCycles(
       await waitForList(listed.map((photo) => photo.objectId));
       sizes.push((await readCache()).ids.length);
     }
-    // Writes to the cache run after the tiles show; give them a moment.
-    await page.waitForTimeout(1000);
-    const kept = await readCache();
+    // Writes and pruning run after the tiles show: wait until the cache has been still for a
+    // second (at most 20 s), as it would be by the next visit.
+    const settling = Date.now();
+    let kept = await readCache();
+    for (let still = 0; still < 1000 && Date.now() - settling < 20_000;) {
+      await page.waitForTimeout(250);
+      const now = await readCache();
+      still = now.ids.join() === kept.ids.join() ? still + 250 : 0;
+      kept = now;
+    }
+    const settleMs = Date.now() - settling;
     const wanted = new Set(listed.map((photo) => photo.objectId));
     const extra = kept.ids.filter((id) => !wanted.has(id));
     const missing = [...wanted].filter((id) => !kept.ids.includes(id));
@@ -68,7 +77,7 @@ export async function measureCacheAfterCycles(
       result: `${extra.length} not listed, ${missing.length} listed but not kept`,
       verdict: extra.length === 0 ? 'met' : 'missed',
       notes: [
-        `One page (390×1400) kept open; ${CYCLES} times the devhost replaces its ${PHOTOS} photos by ${PHOTOS} new ones (new object ids) and calls "loadScreensaver", and the bench waits until every new tile is loaded. Entries in Cache Storage after each round: ${sizes.join(', ')}.`,
+        `One page (390×1400) kept open; ${CYCLES} times the devhost replaces its ${PHOTOS} photos by ${PHOTOS} new ones (new object ids) and calls "loadScreensaver", and the bench waits until every new tile is loaded. Entries in Cache Storage right after each round: ${sizes.join(', ')}; still for a second ${fixed(settleMs / 1000)} s after the last.`,
       ],
     };
   } finally {

@@ -32,3 +32,10 @@ export interface CachedImageProps {
   /** Test id prefix of the box, which carries `${testID}-${loadState}` so tests read the state. */
   readonly testID?: string;
 }
+
+/**
+ * Tells the photo cache which photos the host's latest list names: the bytes of any other photo
+ * are dropped from the disk cache (photos deleted from the TV keep nothing). Photos that arrive
+ * later, by upload, are cached as usual.
+ */
+export type RetainCachedPhotos = (objectIds: readonly string[]) => void;

@@ -10,7 +10,7 @@ import {
 import { type LayoutChangeEvent, PixelRatio, StyleSheet, View } from 'react-native';
 
 import { fitRect, type ImageFit, type Size } from '../utils/image_fit';
-import type { CachedImageProps, LoadState } from './cached_image.types';
+import type { CachedImageProps, LoadState, RetainCachedPhotos } from './cached_image.types';
 import { type DecodeRequest, ImageCache, type Picture } from './image_cache.web';
 import { browserDecoder } from './image_cache_decode.web';
 import { openPersistentStore } from './image_cache_stores.web';
@@ -30,6 +30,10 @@ function sharedImageCache(): ImageCache {
   });
   return shared;
 }
+
+export const retainCachedPhotos: RetainCachedPhotos = (objectIds) => {
+  void sharedImageCache().retainOnly(objectIds);
+};
 
 // Display decodes are rounded up to this many device pixels so that boxes of nearly the same
 // size share one picture.

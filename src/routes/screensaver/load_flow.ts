@@ -1,5 +1,6 @@
 import { S } from '../../generated/l10n';
 import type { ScreensaverEntity, ScreensaverProgress } from '../../models/screensaver_entity';
+import { retainCachedPhotos } from '../../platform/cached_image';
 import { Loading } from '../../widgets/loading';
 import { Toast } from '../../widgets/toast';
 import { showUploadProgress, type UploadFlowState } from '../upload_flow';
@@ -42,4 +43,5 @@ export async function downloadPhotos(state: UploadFlowState, screen: ScreenLink)
     return;
   }
   state.provider.update(list);
+  retainCachedPhotos(list.map((photo) => photo.objectId));
 }
