@@ -73,6 +73,21 @@ interface ScrollRun {
   heapBeforeOpen: number;
   heapOpen: number;
   heapAfterClose: number;
+  /** Photo ids of the album still in the heap after the picker closed (first run only). */
+  idsAfterClose: number | null;
+}
+
+/** How many of the big album's photo ids ("big-123") a heap snapshot still holds. */
+async function albumIdsInHeap(cdp: CDPSession): Promise<number> {
+  let text = '';
+  const onChunk = (event: { chunk: string }) => {
+    text += event.chunk;
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const strings = (JSON.parse(text) as { strings: string[] }).strings;
+  return strings.filter((value) => /^big-\d+$/.test(value)).length;
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -81,7 +96,11 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 }
 
 /** One scroll in a fresh context: frames while scrolling, heap before opening and after closing. */
-async function scrollRun(fresh: () => Promise<BrowserContext>, host: TestHost): Promise<ScrollRun> {
+async function scrollRun(
+  fresh: () => Promise<BrowserContext>,
+  host: TestHost,
+  countIds: boolean,
+): Promise<ScrollRun> {
   const context = await fresh();
   try {
     // Thumbnails not drawn yet would keep the devhost drawing for minutes, holding up the
@@ -127,6 +146,7 @@ async function scrollRun(fresh: () => Promise<BrowserContext>, host: TestHost): 
     await page.getByTestId('picker').waitFor({ state: 'detached' });
     await page.waitForTimeout(1000);
     const heapAfterClose = await heapUsed(cdp);
+    const idsAfterClose = countIds ? await albumIdsInHeap(cdp) : null;
     return {
       frames: scroll.frames.length,
       long: scroll.frames.filter((ms) => ms > LONG_FRAME_MS).length,
@@ -134,6 +154,7 @@ async function scrollRun(fresh: () => Promise<BrowserContext>, host: TestHost): 
       heapBeforeOpen,
       heapOpen,
       heapAfterClose,
+      idsAfterClose,
     };
   } finally {
     await context.close();
@@ -187,7 +208,8 @@ export async function measurePicker(
     // The scrolls, each in a fresh context: the share of long frames, and the heap after the
     // picker has closed against before it opened.
     const scrolls: ScrollRun[] = [];
-    for (let run = 0; run < SCROLL_RUNS; run++) scrolls.push(await scrollRun(fresh, host));
+    for (let run = 0; run < SCROLL_RUNS; run++)
+      scrolls.push(await scrollRun(fresh, host, run === 0));
     const longShares = scrolls.map((run) => run.long / Math.max(1, run.frames));
     const heapRatios = scrolls.map((run) => run.heapAfterClose / run.heapBeforeOpen);
     const verdicts = [judge(openRatios, 2.0), judge(longShares, 0.05), judge(heapRatios, 1.1)];
@@ -207,7 +229,7 @@ export async function measurePicker(
       notes: [
         `A devhost whose gallery holds one album of ${PHOTOS} drawn photos (its thumbnails drawn once in the warm-up rounds). Open: a fresh context per run (390×844), the empty home screen, then from the tap on the upload button (its pointerdown) to the frame in which every picker tile in view shows a loaded thumbnail, painted; ${shape.tiles} tiles in ${shape.columns} columns. Plain page: from its start to one \`/gallery/assets\` page read and the latest Element Timing render time of ${shape.tiles} \`<img>\` thumbnails. Two warm-up rounds, then ${runs} alternating; ratios are per round. Per-run module: ${times.subject.map((t) => fixed(t, 0)).join(', ')} ms; plain: ${times.baseline.map((t) => fixed(t, 0)).join(', ')} ms.`,
         `Scroll: ${SCROLL_RUNS} runs, each in a fresh context. Thumbnails are served by the bench, cycling through ${THUMBNAILS_SERVED} the devhost has drawn (real JPEGs, so decoding still happens), because the devhost draws each new thumbnail on its one thread. ${SCROLL_STEP} px a frame (a fast steady scroll, 6,000 px/s) for ${SCROLL_SECONDS} s a run: ${scrolls.map((run) => `${run.long} of ${run.frames} frames > ${LONG_FRAME_MS} ms, ${run.rows} rows passed`).join('; ')}.`,
-        `Heap: JS heap used (after a garbage collection) on the empty home screen before the picker opened, and after that scroll, the close button and the picker page gone: ${scrolls.map((run) => `${mib(run.heapBeforeOpen)} → ${mib(run.heapOpen)} open → ${mib(run.heapAfterClose)} closed`).join('; ')}.`,
+        `Heap: JS heap used (after a garbage collection) on the empty home screen before the picker opened, and after that scroll, the close button and the picker page gone: ${scrolls.map((run) => `${mib(run.heapBeforeOpen)} → ${mib(run.heapOpen)} open → ${mib(run.heapAfterClose)} closed`).join('; ')}. Photo ids of the album (\`big-…\`) in a heap snapshot after the first run's close: ${scrolls[0]?.idsAfterClose ?? '—'}${scrolls[0]?.idsAfterClose === 0 ? ', so none of its records stays reachable' : ''}.`,
       ],
     };
   } finally {

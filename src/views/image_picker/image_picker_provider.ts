@@ -150,8 +150,10 @@ export class ImagePickerProvider extends ObservableStore {
     this.cursor = null;
     this._hasNextPage = false;
     this.loadingPage = false;
+    // The read is sent before the views rebuild for the new album, not after.
+    const reading = this.readPage(firstPageSize);
     this.notify();
-    void this.readPage(firstPageSize);
+    void reading;
   }
 
   /**

@@ -23,8 +23,10 @@ const half = gap / 2;
 const pageAhead = 2;
 // The window moves in steps of half a screen and holds one screen behind and two ahead, so a
 // scroll renders each new half screen of cells once, and cells already there are left alone.
+// The first frame builds only the screen in view; the screen ahead follows once it is painted.
 const stepsBehind = 2;
 const stepsAhead = 4;
+const stepsInView = 2;
 
 /**
  * The browser's picker grid: the current album's photos as fixed square cells at computed
@@ -57,8 +59,20 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
     return () => builder.gridScroll.attach(null);
   }, [builder]);
 
+  const [ahead, setAhead] = useState(stepsInView);
+  useEffect(() => {
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => setAhead(stepsAhead), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, []);
+
   const firstRow = Math.max(0, (step - stepsBehind) * rowsPerStep);
-  const lastRow = Math.min(rows, (step + stepsAhead) * rowsPerStep);
+  const lastRow = Math.min(rows, (step + ahead) * rowsPerStep);
   const wantMore = lastRow + pageAhead * 2 * rowsPerStep >= rows;
   useEffect(() => {
     if (wantMore) provider.loadMore();
