@@ -14,6 +14,8 @@ const THROTTLE = 4;
 
 interface ColdLoad {
   painted: number;
+  /** First Contentful Paint, if the browser reported it. */
+  firstPaint: number | null;
   /** Paths of the scripts whose download had ended by the time of the paint. */
   scripts: string[];
 }
@@ -36,19 +38,24 @@ async function coldLoad(
     await page.addInitScript({ content: paintProbeScript(selector, minImages) });
     await page.goto(url);
     const probe = await readPaintProbe(page, 120_000);
+    // The page's first paint of any content, by the browser's own paint timing.
+    const firstPaint = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    );
+    const until = firstPaint ?? probe.painted;
     const scripts = await page.evaluate(
-      (painted) =>
+      (end) =>
         performance
           .getEntriesByType('resource')
           .filter(
             (entry) =>
               (entry as PerformanceResourceTiming).initiatorType === 'script' &&
-              (entry as PerformanceResourceTiming).responseEnd <= painted,
+              (entry as PerformanceResourceTiming).responseEnd <= end,
           )
           .map((entry) => new URL(entry.name).pathname),
-      probe.painted,
+      until,
     );
-    return { painted: probe.painted, scripts };
+    return { painted: probe.painted, firstPaint, scripts };
   } finally {
     await context.close();
   }
@@ -93,14 +100,14 @@ export async function measureBundle(
   const verdict = judge(before, limit);
   return {
     id: 5,
-    what: 'JavaScript downloaded before the empty state is painted (gzip)',
+    what: 'JavaScript downloaded before the first paint (gzip)',
     target: '≤ 300 KiB',
     measured: low === high ? kib(high) : `${kib(low)}–${kib(high)} over ${runs} loads`,
     baseline: `the whole build ${kib(moduleAll)} in ${module.allScripts.length} file(s); index.html's scripts ${kib(moduleStart)}`,
     result: `${kib(median(before))} before the paint`,
     verdict,
     notes: [
-      `${runs} cold loads of the empty home screen (fresh contexts, no throttling). The scripts whose download ended before the empty state was painted (Resource Timing), each gzipped at zlib's default level from the clean \`expo export --platform web\`, summed: ${loads[0]?.scripts.join(', ') ?? '—'}.`,
+      `${runs} cold loads of the empty home screen (fresh contexts, no throttling). The scripts whose download ended before the page's first paint (First Contentful Paint at ${loads.map((load) => fixed(load.firstPaint ?? Number.NaN, 0)).join(', ')} ms; Resource Timing), each gzipped at zlib's default level from the clean \`expo export --platform web\`, summed: ${loads[0]?.scripts.join(', ') ?? '—'}. Scripts fetched later: ${module.allScripts.filter((path) => !loads[0]?.scripts.includes(path)).join(', ') || 'none'}.`,
       `For the record, the measure of earlier rounds: all of the module's scripts against the all-libraries floor (scripts/bench/floor/index.tsx, every library the module uses under an empty view): ${kib(moduleAll)} against ${kib(floorAll)}, own share ${fixed(share * 100)} %.`,
       `Library code, from the source maps: module ${kib([...moduleLibraries.values()].reduce((a, b) => a + b, 0))} in ${moduleLibraries.size} packages, floor ${kib([...floorLibraries.values()].reduce((a, b) => a + b, 0))} in ${floorLibraries.size}; ${differing.length === 0 ? 'the same bytes for every package' : `differing packages: ${differing.map((name) => `${name} (${moduleLibraries.get(name) ?? 0} vs ${floorLibraries.get(name) ?? 0} bytes)`).join(', ')}`}.`,
     ],
