@@ -16,7 +16,11 @@ import { launchParams } from './platform/launch_params';
 import { LocalizationProvider, useTextDirection } from './platform/localization';
 import { useSystemBack } from './platform/system_back';
 import { ToastOverlay } from './platform/toast_overlay';
-import { LazyDeletephoto, LazyScreensaverViewer, preloadScreens } from './routes/lazy_screens';
+import {
+  LazyDeletephoto,
+  LazyScreensaverViewer,
+  preloadScreensWhenQuiet,
+} from './routes/lazy_screens';
 import { RootStack, type RootStackParamList } from './routes/root_stack';
 import { Screensaver } from './routes/screensaver';
 import type { ScreensaverProvider } from './routes/screensaver_provider';
@@ -87,17 +91,14 @@ function NavigatorBack() {
   return null;
 }
 
-// The other screens' code is fetched once the first frame is painted, not before.
+// The other screens' code is fetched after the first paint: once the first list's photos are
+// shown (the load flow asks), or after a while if the host sends no list.
+const screensAtTheLatestMs = 3000;
+
 function useScreensAfterFirstPaint() {
   useEffect(() => {
-    let later: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      later = setTimeout(preloadScreens, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(later);
-    };
+    const later = setTimeout(preloadScreensWhenQuiet, screensAtTheLatestMs);
+    return () => clearTimeout(later);
   }, []);
 }
 

@@ -39,3 +39,10 @@ export interface CachedImageProps {
  * later, by upload, are cached as usual.
  */
 export type RetainCachedPhotos = (objectIds: readonly string[]) => void;
+
+/**
+ * Resolves once no photo has been loading for `quietMs` (web: reads, downloads and decodes of
+ * the photo cache); work that can wait, such as fetching other screens' code, waits for it so
+ * as not to hold up the grid. At once where photos load elsewhere (phones).
+ */
+export type WhenPhotosQuiet = (quietMs: number) => Promise<void>;

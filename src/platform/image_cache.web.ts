@@ -159,6 +159,11 @@ export class ImageCache {
     });
   }
 
+  /** True while any photo is being read, downloaded or decoded. */
+  get busy(): boolean {
+    return this.decoding.size > 0 || this.downloads.size > 0;
+  }
+
   /** The picture already in memory for this request, if any, without loading anything. */
   peek(objectId: string, url: string, request: DecodeRequest): Picture | undefined {
     const key = pictureKey(objectId, url, request);

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
+import { whenPhotosQuiet } from '../platform/cached_image';
 import { toCss } from '../utils/colors';
 import { lazyView } from '../utils/lazy_view';
 import { Palettes } from '../utils/palettes';
@@ -43,3 +44,18 @@ export function preloadScreens(): void {
   void deletephoto.preload();
   void viewer.preload();
 }
+
+let asked = false;
+
+/**
+ * Fetches the screens' chunk once the home grid has settled: evaluating it takes the main
+ * thread for a while, which must not hold up the photos of the first list. Called when a list
+ * has been shown and, for a host that sends none, some seconds after the first paint.
+ */
+export function preloadScreensWhenQuiet(): void {
+  if (asked) return;
+  asked = true;
+  void whenPhotosQuiet(quietMs).then(preloadScreens);
+}
+
+const quietMs = 150;

@@ -3,6 +3,7 @@ import type { ScreensaverEntity, ScreensaverProgress } from '../../models/screen
 import { retainCachedPhotos } from '../../platform/cached_image';
 import { Loading } from '../../widgets/loading';
 import { Toast } from '../../widgets/toast';
+import { preloadScreensWhenQuiet } from '../lazy_screens';
 import { showUploadProgress, type UploadFlowState } from '../upload_flow';
 import type { ScreenLink } from './screen_link';
 
@@ -44,4 +45,5 @@ export async function downloadPhotos(state: UploadFlowState, screen: ScreenLink)
   }
   state.provider.update(list);
   retainCachedPhotos(list.map((photo) => photo.objectId));
+  preloadScreensWhenQuiet();
 }
