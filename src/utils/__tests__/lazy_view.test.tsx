@@ -40,6 +40,12 @@ test('preloaded, the view renders at once with no fallback', async () => {
 });
 
 test('a failed fetch shows the fallback, and the next mount tries again', async () => {
+  // The test renderer's synchronous render reports a suspending view as a test fault; here the
+  // suspending is the point, so that one warning (and only it) is expected.
+  const report = console.error;
+  const quiet = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (!String(args[0]).startsWith('A component suspended inside an `act` scope')) report(...args);
+  });
   const held = heldLoad();
   const counter = lazyView(held.load, <Text>waiting</Text>);
   const first = render(<counter.View label="x" />);
@@ -52,4 +58,5 @@ test('a failed fetch shows the fallback, and the next mount tries again', async 
   await act(async () => held.settle().resolve(Counter));
   await flush();
   expect(screen.getByText('x 0')).toBeOnTheScreen();
+  quiet.mockRestore();
 });
