@@ -135,6 +135,35 @@ test('photos at new addresses under the same objectIds are not downloaded again'
   assert.equal(downloads(await host.control.state()), 0);
 });
 
+test('a new list from the host drops the kept bytes of the photos it no longer names', async (t) => {
+  const { host, ids } = await hostWith(t, 6);
+  const page = await newPage(browser, { viewport: { width: 390, height: 1400 } });
+  const errors = collectPageErrors(page);
+  await openModule(page, host);
+  await tilesSettled(page, 6);
+  await allKept(page, 6);
+
+  // The TV's photos are replaced: six deleted, three new.
+  const listed = (await host.control.photos({ count: 3 })).map((photo) => photo.objectId);
+  await host.control.load();
+  for (const id of listed) await page.getByTestId(`network-image-${id}-completed`).waitFor();
+  const keptIds = () =>
+    page.evaluate(async () =>
+      (await (await caches.open('zenta-photos-v1')).keys())
+        .map((key) => decodeURIComponent(new URL(key.url).pathname.slice(1)))
+        .sort(),
+    );
+  for (let i = 0; i < 100 && (await keptIds()).join() !== [...listed].sort().join(); i++) {
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  assert.deepEqual(await keptIds(), [...listed].sort());
+  assert.ok(ids.every((id) => !listed.includes(id)));
+  // The module still answers a tap: the viewer opens on a new photo.
+  await page.getByTestId('photo-tile-0').click();
+  await page.getByTestId('viewer-pager').waitFor();
+  errors.assertNone();
+});
+
 test('without Cache Storage the bytes are kept in IndexedDB', async (t) => {
   const { host } = await hostWith(t, 6);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

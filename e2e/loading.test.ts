@@ -56,3 +56,41 @@ test('a load asked for through the control replaces the list with the host’s n
   assert.equal((await host.control.state()).calls.downloadPhotos, 3);
   errors.assertNone();
 });
+
+test('while the host is slow to answer, the overlay’s indicator keeps turning, clockwise', async () => {
+  await host.control.fault({ request: 'downloadPhotos', delayMs: 1500 });
+  await host.control.load();
+  const overlay = page.getByTestId('loading-overlay');
+  await overlay.waitFor();
+  // The turning view holds the indicator's picture; its angle is read from the computed matrix.
+  const angle = () =>
+    overlay.evaluate((element) => {
+      for (
+        let node = element.querySelector('img') as Element | null;
+        node && node !== element;
+        node = node.parentElement
+      ) {
+        const { transform } = getComputedStyle(node);
+        if (transform !== 'none') {
+          const [a, b] = transform.slice(7, -1).split(',').map(Number) as [number, number];
+          return (Math.atan2(b, a) * 180) / Math.PI;
+        }
+      }
+      return null;
+    });
+  const first = await angle();
+  await page.waitForTimeout(100);
+  const second = await angle();
+  assert.ok(first !== null && second !== null, 'the indicator is turned');
+  // 100 ms is an eighth of a turn: clockwise, the angle grows (modulo a full turn).
+  const turned = (((second - first) % 360) + 360) % 360;
+  assert.ok(turned > 10 && turned < 180, `turned by ${turned}°`);
+  await overlay.waitFor({ state: 'detached', timeout: 10_000 });
+  // The module answers a tap once the overlay is gone.
+  await page
+    .getByTestId('screensaver-upload')
+    .or(page.getByTestId('home-menu-button'))
+    .first()
+    .click();
+  errors.assertNone();
+});

@@ -190,6 +190,37 @@ for (const [stored, pickable] of [
   });
 }
 
+test('the picker grid lays out square tiles in three columns, 4 apart, inside its margins', async () => {
+  await storePhotos(1);
+  await openPicker();
+  await tile('camera-4').waitFor();
+  const bar = await page.getByTestId('picker-app-bar').boundingBox();
+  const boxes = await Promise.all(
+    ['camera-1', 'camera-2', 'camera-3', 'camera-4'].map((id) => tile(id).boundingBox()),
+  );
+  assert.ok(bar && boxes.every((box) => box !== null));
+  const [first, second, third, fourth] = boxes as {
+    x: number;
+    y: number;
+    width: number;
+    height: number;
+  }[];
+  const side = (390 - 16 - 16 - 2 * 4) / 3;
+  for (const box of [first, second, third, fourth]) {
+    assert.ok(Math.abs(box!.width - side) < 0.5 && Math.abs(box!.height - side) < 0.5, 'square');
+  }
+  assert.ok(Math.abs(first!.x - 16) < 0.5, 'a 16 margin at the leading side');
+  assert.ok(Math.abs(first!.y - (bar.y + bar.height + 8)) < 0.5, 'an 8 margin below the bar');
+  assert.ok(Math.abs(second!.x - (16 + side + 4)) < 0.5, 'tiles 4 apart in a row');
+  assert.ok(Math.abs(third!.x + side - (390 - 16)) < 0.5, 'a 16 margin at the trailing side');
+  assert.ok(Math.abs(fourth!.x - 16) < 0.5 && Math.abs(fourth!.y - (first!.y + side + 4)) < 0.5);
+  // A tap still selects and the tile answers at once.
+  await pick('camera-4');
+  assert.deepEqual(await checked(), ['camera-4']);
+  await page.getByTestId('picker-close').click();
+  await page.getByTestId('picker').waitFor({ state: 'detached' });
+});
+
 test('the album list opens under the title, and choosing an album shows it from the top', async () => {
   await storePhotos(1);
   await openPicker();

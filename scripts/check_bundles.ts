@@ -24,7 +24,8 @@ export const DEV_PAGE_MARKERS = [
   { file: 'src/dev/feedback_screen.tsx', marker: 'Next photo' },
 ] as const;
 
-// A text every bundle must hold: shows that texts are readable in the bundle as stored.
+// A text every entry bundle must hold: shows that texts are readable in the bundle as stored.
+// Chunks split off the web entry (screens fetched later) need not hold it.
 const PRESENT = 'com.zenta.remote/screensaver';
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 const PLATFORMS = ['android', 'ios', 'web'] as const;
@@ -69,7 +70,10 @@ export function bundleProblems(outDir: string, platform: BundlePlatform): string
     if (platform !== 'web' && !bytes.subarray(0, 8).equals(HERMES_MAGIC)) {
       problems.push(`${platform}: ${name} is not Hermes bytecode`);
     }
-    if (!bytes.includes(PRESENT)) problems.push(`${platform}: ${name} lacks "${PRESENT}"`);
+    const entry = /^index[-.]/.test(name);
+    if (entry && !bytes.includes(PRESENT)) {
+      problems.push(`${platform}: ${name} lacks "${PRESENT}"`);
+    }
     for (const { file, marker } of DEV_PAGE_MARKERS) {
       if (bytes.includes(marker)) problems.push(`${platform}: ${name} carries ${file}`);
     }

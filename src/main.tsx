@@ -5,22 +5,26 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { devScreens } from './dev/dev_screens';
 import type { DevScreenName } from './dev/dev_screens.types';
+import { GestureRoot } from './platform/gesture_root';
 import { launchParams } from './platform/launch_params';
 import { LocalizationProvider, useTextDirection } from './platform/localization';
 import { useSystemBack } from './platform/system_back';
 import { ToastOverlay } from './platform/toast_overlay';
-import { Deletephoto } from './routes/deletephoto';
+import {
+  LazyDeletephoto,
+  LazyScreensaverViewer,
+  preloadScreensWhenQuiet,
+} from './routes/lazy_screens';
 import { RootStack, type RootStackParamList } from './routes/root_stack';
 import { Screensaver } from './routes/screensaver';
 import type { ScreensaverProvider } from './routes/screensaver_provider';
 import { ScreensaverScope } from './routes/screensaver_scope';
-import { ScreensaverViewer } from './routes/screensaver_viewer';
 import { toCss } from './utils/colors';
 import { Palettes } from './utils/palettes';
 import { Themes } from './utils/themes';
@@ -67,8 +71,8 @@ function RootNavigator() {
       screenOptions={{ headerShown: false, contentStyle: styles.screen }}
     >
       <RootStack.Screen name="/" component={Screensaver} />
-      <RootStack.Screen name="Deletephoto" component={Deletephoto} />
-      <RootStack.Screen name="ScreensaverViewer" component={ScreensaverViewer} />
+      <RootStack.Screen name="Deletephoto" component={LazyDeletephoto} />
+      <RootStack.Screen name="ScreensaverViewer" component={LazyScreensaverViewer} />
       {dev !== null && devScreens[dev] !== undefined && (
         <RootStack.Screen name={dev} component={devScreens[dev]} />
       )}
@@ -87,8 +91,20 @@ function NavigatorBack() {
   return null;
 }
 
+// The other screens' code is fetched after the first paint: once the first list's photos are
+// shown (the load flow asks), or after a while if the host sends no list.
+const screensAtTheLatestMs = 3000;
+
+function useScreensAfterFirstPaint() {
+  useEffect(() => {
+    const later = setTimeout(preloadScreensWhenQuiet, screensAtTheLatestMs);
+    return () => clearTimeout(later);
+  }, []);
+}
+
 function DirectedFrame({ provider }: { provider: ScreensaverProvider | undefined }) {
   const direction = useTextDirection();
+  useScreensAfterFirstPaint();
   return (
     <View style={[styles.frame, { direction }]}>
       <NavigationContainer
@@ -124,11 +140,11 @@ export function ZentaFrame({ provider }: { provider?: ScreensaverProvider }) {
 /** The root view: the application frame in which every screen of the module lives. */
 export function Zenta() {
   return (
-    <GestureHandlerRootView style={styles.frame}>
+    <GestureRoot>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ZentaFrame />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

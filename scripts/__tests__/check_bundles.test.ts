@@ -60,3 +60,13 @@ test('a web bundle is JavaScript and is checked for every page', () => {
     DEV_PAGE_MARKERS.map(({ file }) => `web: index.js carries ${file}`),
   );
 });
+
+test('a chunk split off the web entry need not hold the module text; the entry must', () => {
+  bundle('web', 'index-1.js', 'com.zenta.remote/screensaver');
+  bundle('web', 'later_screens-2.js', 'screens fetched later');
+  expect(bundleProblems(out, 'web')).toEqual([]);
+  bundle('web', 'index-1.js', 'nothing of the module');
+  expect(bundleProblems(out, 'web')).toEqual([
+    'web: index-1.js lacks "com.zenta.remote/screensaver"',
+  ]);
+});

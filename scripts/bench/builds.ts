@@ -68,11 +68,16 @@ export function buildModule(outDir: string): Promise<WebBuild> {
 }
 
 /**
- * The floor build: scripts/bench/floor's entry exported from a throw-away project folder that
- * shares the repository's package.json, app.json, Babel set-up and node_modules.
+ * A baseline build: the entry in scripts/bench/`entry` (floor: every library; blank:
+ * react-native-web alone) exported from a throw-away project folder that shares the
+ * repository's package.json, app.json, Babel set-up and node_modules.
  */
-export async function buildFloor(workDir: string, outDir: string): Promise<WebBuild> {
-  const project = join(workDir, 'floor-project');
+export async function buildFloor(
+  workDir: string,
+  outDir: string,
+  entry: 'floor' | 'blank' = 'floor',
+): Promise<WebBuild> {
+  const project = join(workDir, `${entry}-project`);
   await rm(project, { recursive: true, force: true });
   await mkdir(project, { recursive: true });
   const manifest = JSON.parse(await readFile(join(REPO_ROOT, 'package.json'), 'utf8')) as {
@@ -84,7 +89,7 @@ export async function buildFloor(workDir: string, outDir: string): Promise<WebBu
     await cp(join(REPO_ROOT, name), join(project, name));
   }
   for (const name of ['index.tsx', 'metro.config.js']) {
-    await cp(join(__dirname, 'floor', name), join(project, name));
+    await cp(join(__dirname, entry, name), join(project, name));
   }
   await symlink(join(REPO_ROOT, 'node_modules'), join(project, 'node_modules'), 'dir');
   return expoExport(project, outDir);
@@ -116,24 +121,27 @@ export async function gzipBytes(build: WebBuild, scripts: readonly string[]): Pr
 }
 
 /**
- * One folder the devhost serves for every page of the bench: the module's build at "/", the
- * floor's at "/floor.html" (its hashed scripts beside the module's), and the bench's own pages.
+ * One folder the devhost serves for every page of the bench: the module's build at "/", each
+ * baseline build at its own page (its hashed scripts beside the module's), and the bench's own
+ * pages.
  */
 export async function composeSite(
   siteDir: string,
   module: WebBuild,
-  floor: WebBuild,
+  baselines: Record<string, WebBuild>,
   pages: Record<string, string>,
 ): Promise<void> {
   await rm(siteDir, { recursive: true, force: true });
   await cp(module.dir, siteDir, { recursive: true });
-  for (const file of await filesUnder(floor.dir)) {
-    const name = relative(floor.dir, file);
-    if (name === 'index.html' || name === 'metadata.json') continue;
-    const target = join(siteDir, name);
-    await mkdir(dirname(target), { recursive: true });
-    await link(file, target).catch(() => cp(file, target));
+  for (const [page, build] of Object.entries(baselines)) {
+    for (const file of await filesUnder(build.dir)) {
+      const name = relative(build.dir, file);
+      if (name === 'index.html' || name === 'metadata.json') continue;
+      const target = join(siteDir, name);
+      await mkdir(dirname(target), { recursive: true });
+      await link(file, target).catch(() => cp(file, target));
+    }
+    await cp(join(build.dir, 'index.html'), join(siteDir, page));
   }
-  await cp(join(floor.dir, 'index.html'), join(siteDir, 'floor.html'));
   for (const [name, html] of Object.entries(pages)) await writeFile(join(siteDir, name), html);
 }

@@ -6,9 +6,27 @@ const BACKGROUND = '#14121b';
 const TILE = '#20242e';
 
 /**
+ * Element Timing in a plain page: `window.__benchWatch(count)` records, once `count` images
+ * with an `elementtiming` attribute have been painted, the latest of their render times as
+ * `window.__benchPaint` (the browser's own paint time, with no probe of ours in between).
+ */
+const ELEMENT_TIMING = `
+window.__benchWatch = (count) => {
+  const painted = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) painted.push(entry.renderTime || entry.loadTime);
+    if (painted.length >= count && window.__benchPaint === undefined) {
+      const last = Math.max(...painted);
+      window.__benchPaint = { found: last, painted: last };
+    }
+  }).observe({ type: 'element', buffered: true });
+};`;
+
+/**
  * A plain HTML page showing photos in a CSS grid laid out like the home grid (three columns, 8
  * apart, 16 from the sides, below a title bar's height). `window.showPhotos(urls)` adds one
- * `<img>` tile per address; a tile gets `data-done` once its picture is decoded.
+ * `<img>` tile per address and times their paint by Element Timing; a tap on a tile shows its
+ * photo full screen (contain), also timed by Element Timing as `window.__benchViewer`.
  */
 export const PLAIN_GRID_PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -18,25 +36,108 @@ html, body { margin: 0; background: ${BACKGROUND}; }
 #grid { display: grid; grid-template-columns: repeat(3, 1fr); gap: 8px; padding: 64px 16px 8px; }
 .tile { aspect-ratio: 1; background: ${TILE}; overflow: hidden; }
 .tile img { width: 100%; height: 100%; object-fit: cover; display: block; }
+#viewer { position: fixed; inset: 0; background: ${BACKGROUND}; }
+#viewer img { width: 100%; height: 100%; object-fit: contain; display: block; }
+</style></head>
+<body><div id="grid"></div>
+<script>${ELEMENT_TIMING}
+window.showPhotos = (urls) => {
+  window.__benchStart = performance.now();
+  window.__benchWatch(urls.length);
+  const grid = document.getElementById('grid');
+  urls.forEach((url, n) => {
+    const tile = document.createElement('div');
+    tile.className = 'tile';
+    tile.id = 'tile-' + n;
+    const img = document.createElement('img');
+    img.alt = '';
+    img.setAttribute('elementtiming', 'tile');
+    img.src = url;
+    tile.addEventListener('pointerdown', (event) => {
+      const tapped = event.timeStamp;
+      const viewer = document.createElement('div');
+      viewer.id = 'viewer';
+      const photo = document.createElement('img');
+      photo.alt = '';
+      photo.setAttribute('elementtiming', 'viewer');
+      new PerformanceObserver((list, observer) => {
+        for (const entry of list.getEntries()) {
+          if (entry.identifier !== 'viewer') continue;
+          observer.disconnect();
+          window.__benchViewer = { start: tapped, painted: entry.renderTime || entry.loadTime };
+        }
+      }).observe({ type: 'element' });
+      photo.src = url;
+      viewer.appendChild(photo);
+      document.body.appendChild(viewer);
+    });
+    tile.appendChild(img);
+    grid.appendChild(tile);
+  });
+};
+</script></body></html>
+`;
+
+/**
+ * The limit of the cached grid: the same grid drawn without React or react-native-web, each
+ * photo read from the module's Cache Storage under its `objectId`, decoded at the tile's size
+ * (WebCodecs `ImageDecoder` where the browser has it, `createImageBitmap` otherwise) and
+ * drawn on a canvas. `window.showCached(photos, tilePx)` starts it, given each photo's
+ * `objectId` and natural size (as the module keeps them beside the bytes); each tile gets
+ * `data-done` once drawn.
+ */
+export const LIMIT_GRID_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Limit grid</title>
+<style>
+html, body { margin: 0; background: ${BACKGROUND}; }
+#grid { display: grid; grid-template-columns: repeat(3, 1fr); gap: 8px; padding: 64px 16px 8px; }
+.tile { aspect-ratio: 1; background: ${TILE}; overflow: hidden; position: relative; }
+.tile canvas { position: absolute; display: block; }
 </style></head>
 <body><div id="grid"></div>
 <script>
-window.showPhotos = (urls) => {
+const cover = (w, h, box) => Math.min(1, Math.max(box / w, box / h));
+async function decode(blob, w, h, box) {
+  const width = Math.max(1, Math.round(w * cover(w, h, box)));
+  if (typeof ImageDecoder !== 'undefined') {
+    // Asked for twice the size, as the decoder may scale down by a power of two past it.
+    const decoder = new ImageDecoder({
+      data: await blob.arrayBuffer(), type: blob.type || 'image/jpeg',
+      desiredWidth: Math.min(w, width * 2), desiredHeight: Math.min(h, Math.round((width * 2 * h) / w)),
+    });
+    const { image } = await decoder.decode({ frameIndex: 0 });
+    const bitmap = await createImageBitmap(image, { resizeWidth: width, resizeQuality: 'high' });
+    image.close();
+    decoder.close();
+    return bitmap;
+  }
+  return createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'high' });
+}
+window.showCached = async (photos, tilePx) => {
   window.__benchStart = performance.now();
+  const cache = await caches.open('zenta-photos-v1');
   const grid = document.getElementById('grid');
-  for (const url of urls) {
+  await Promise.all(photos.map(async ({ objectId, width, height }) => {
     const tile = document.createElement('div');
     tile.className = 'tile';
-    const img = document.createElement('img');
-    img.alt = '';
-    img.src = url;
-    img.decode().then(
-      () => tile.setAttribute('data-done', ''),
-      () => tile.setAttribute('data-failed', ''),
-    );
-    tile.appendChild(img);
     grid.appendChild(tile);
-  }
+    const response = await cache.match('https://photo-cache.invalid/' + encodeURIComponent(objectId));
+    if (response === undefined) throw new Error('not cached: ' + objectId);
+    const bitmap = await decode(await response.blob(), width, height, tilePx);
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d').drawImage(bitmap, 0, 0);
+    const side = tile.clientWidth;
+    const scale = Math.max(side / bitmap.width, side / bitmap.height);
+    canvas.style.width = bitmap.width * scale + 'px';
+    canvas.style.height = bitmap.height * scale + 'px';
+    canvas.style.left = (side - bitmap.width * scale) / 2 + 'px';
+    canvas.style.top = (side - bitmap.height * scale) / 2 + 'px';
+    tile.appendChild(canvas);
+    tile.setAttribute('data-done', '');
+  }));
 };
 </script></body></html>
 `;
@@ -81,8 +182,8 @@ export const FRAME_CLOCK_SCRIPT = `(() => {
 
 /**
  * A plain HTML page for the gallery's thumbnails: `window.showGallery(assetsUrl, columns)` reads
- * one page of the gallery and shows its thumbnails as `<img>` tiles in a CSS grid; a tile gets
- * `data-done` once its picture is decoded.
+ * one page of the gallery and shows its thumbnails as `<img>` tiles in a CSS grid, their paint
+ * timed by Element Timing.
  */
 export const PLAIN_GALLERY_PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -94,22 +195,20 @@ html, body { margin: 0; background: ${BACKGROUND}; }
 .tile img { width: 100%; height: 100%; object-fit: cover; display: block; }
 </style></head>
 <body><div id="grid"></div>
-<script>
+<script>${ELEMENT_TIMING}
 window.showGallery = async (assetsUrl, columns) => {
   window.__benchStart = performance.now();
   const grid = document.getElementById('grid');
   grid.style.gridTemplateColumns = 'repeat(' + columns + ', 1fr)';
   const page = await (await fetch(assetsUrl)).json();
+  window.__benchWatch(page.assets.length);
   for (const asset of page.assets) {
     const tile = document.createElement('div');
     tile.className = 'tile';
     const img = document.createElement('img');
     img.alt = '';
+    img.setAttribute('elementtiming', 'thumb');
     img.src = asset.thumbnailUri;
-    img.decode().then(
-      () => tile.setAttribute('data-done', ''),
-      () => tile.setAttribute('data-failed', ''),
-    );
     tile.appendChild(img);
     grid.appendChild(tile);
   }

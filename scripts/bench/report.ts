@@ -1,5 +1,5 @@
 /** How a row of the benchmark came out. */
-export type Verdict = 'met' | 'missed' | 'failed' | 'skipped';
+export type Verdict = 'met' | 'missed' | 'inconclusive' | 'failed' | 'skipped';
 
 /** One row of docs/benchmarks.md. */
 export interface RowResult {
@@ -13,8 +13,10 @@ export interface RowResult {
   result: string;
   target: string;
   verdict: Verdict;
-  /** How it was measured, what the figures mean, and for a miss why and what it would take. */
+  /** How it was measured and what the figures mean; every figure in them is this run's. */
   notes: string[];
+  /** The machine's one-minute load average when the row started and when it ended. */
+  load?: { start: number; end: number };
 }
 
 /** A row that could not be measured, kept in the table as such. */
@@ -29,6 +31,7 @@ export function failedRow(
 const VERDICT_TEXT: Record<Verdict, string> = {
   met: 'met',
   missed: '**missed**',
+  inconclusive: '**inconclusive**',
   failed: '**not measured (failed)**',
   skipped: '**not measured (skipped)**',
 };
@@ -52,17 +55,20 @@ export function renderReport(options: {
     '',
     `Written by \`${command}\` on ${startedAt.toISOString()} (${Math.round(seconds)} s). Every`,
     'figure is compared with a baseline measured in the same run; times are medians of',
-    'alternating runs after a warm-up, never one absolute time.',
+    'alternating runs after a warm-up, never one absolute time. A verdict is given only when',
+    'every run lies on the same side of the target; otherwise the row is inconclusive and its',
+    'result shows the spread. Load is the one-minute load average at the start and end of the',
+    'row (the machine is shared).',
     '',
     ...preamble,
     '',
-    '| # | What | Measured | Baseline (same run) | Result | Target | Verdict |',
-    '|---|---|---|---|---|---|---|',
+    '| # | What | Measured | Baseline (same run) | Result | Target | Verdict | Load |',
+    '|---|---|---|---|---|---|---|---|',
     ...[...rows]
       .sort((a, b) => a.id - b.id)
       .map(
         (row) =>
-          `| ${row.id} | ${cell(row.what)} | ${cell(row.measured)} | ${cell(row.baseline)} | ${cell(row.result)} | ${cell(row.target)} | ${VERDICT_TEXT[row.verdict]} |`,
+          `| ${row.id} | ${cell(row.what)} | ${cell(row.measured)} | ${cell(row.baseline)} | ${cell(row.result)} | ${cell(row.target)} | ${VERDICT_TEXT[row.verdict]} | ${row.load === undefined ? '—' : `${row.load.start.toFixed(1)} → ${row.load.end.toFixed(1)}`} |`,
       ),
     '',
     '## Machine',

@@ -40,3 +40,43 @@ export async function alternate(
 export function fixed(value: number, decimals = 1): string {
   return Number.isFinite(value) ? value.toFixed(decimals) : '—';
 }
+
+/** The lowest and highest of some numbers. */
+export function spread(values: readonly number[]): { low: number; high: number } {
+  return { low: Math.min(...values), high: Math.max(...values) };
+}
+
+/**
+ * A verdict from every run's figure, not from the median alone: met only when every run meets
+ * the target, missed only when every run misses it, inconclusive when the runs straddle it.
+ */
+export function judge(
+  values: readonly number[],
+  target: number,
+): 'met' | 'missed' | 'inconclusive' {
+  if (values.length === 0) return 'inconclusive';
+  const { low, high } = spread(values);
+  if (high <= target) return 'met';
+  if (low > target) return 'missed';
+  return 'inconclusive';
+}
+
+/** The worst of several verdicts: missed before inconclusive before met. */
+export function worst(
+  verdicts: readonly ('met' | 'missed' | 'inconclusive')[],
+): 'met' | 'missed' | 'inconclusive' {
+  if (verdicts.includes('missed')) return 'missed';
+  if (verdicts.includes('inconclusive')) return 'inconclusive';
+  return 'met';
+}
+
+/** "ratio 2.20 (runs 1.95–2.41)": the median and the spread of per-run ratios. */
+export function ratioText(values: readonly number[], decimals = 2): string {
+  const { low, high } = spread(values);
+  return `${fixed(median(values), decimals)} (runs ${fixed(low, decimals)}–${fixed(high, decimals)})`;
+}
+
+/** Per-round ratios of a subject to its baseline. */
+export function ratios(paired: Paired): number[] {
+  return paired.subject.map((value, i) => value / (paired.baseline[i] as number));
+}

@@ -4,10 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreensaverPlugin } from '../models/screensaver_plugin';
 import { launchParams } from '../platform/launch_params';
+import { loadLaterScreens } from '../routes/later_screens_load';
 import { toCss } from '../utils/colors';
+import { lazyView } from '../utils/lazy_view';
 import { NetworkImages } from '../utils/network_images';
 import { Palettes } from '../utils/palettes';
-import { PhotoPager } from '../utils/photo_pager';
+import type { PhotoPagerProps } from '../utils/photo_pager';
 
 interface DevPhoto {
   readonly objectId: string;
@@ -107,7 +109,7 @@ export function ZoomScreen() {
         {pages.length > 0 ? `${page + 1} / ${pages.length}` : (failure ?? '–')}
       </Text>
       {pages.length > 0 && (
-        <PhotoPager
+        <pager.View
           pageCount={pages.length}
           initialIndex={0}
           onPageChange={setPage}
@@ -120,6 +122,12 @@ export function ZoomScreen() {
     </View>
   );
 }
+
+// The pager and its gesture library come with the screens' chunk, in a gesture root of their own.
+const pager = lazyView<PhotoPagerProps>(async () => {
+  const { PhotoPager, withGestureRoot } = await loadLaterScreens();
+  return withGestureRoot(PhotoPager);
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: toCss(Palettes[800]) },

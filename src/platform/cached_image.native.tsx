@@ -2,7 +2,20 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CachedImageProps, LoadState } from './cached_image.types';
+import type {
+  CachedImageProps,
+  LoadState,
+  RetainCachedPhotos,
+  WhenPhotosQuiet,
+} from './cached_image.types';
+
+/**
+ * expo-image's disk cache can only be cleared whole, not per photo, and it bounds its own size;
+ * clearing it at every list would download every photo again, so nothing is dropped here.
+ */
+export const retainCachedPhotos: RetainCachedPhotos = () => {};
+
+export const whenPhotosQuiet: WhenPhotosQuiet = async () => {};
 
 /**
  * The phone's cached photo: expo-image keeps memory and disk caches keyed by `cacheKey`, so a

@@ -32,3 +32,17 @@ export interface CachedImageProps {
   /** Test id prefix of the box, which carries `${testID}-${loadState}` so tests read the state. */
   readonly testID?: string;
 }
+
+/**
+ * Tells the photo cache which photos the host's latest list names: the bytes of any other photo
+ * are dropped from the disk cache (photos deleted from the TV keep nothing). Photos that arrive
+ * later, by upload, are cached as usual.
+ */
+export type RetainCachedPhotos = (objectIds: readonly string[]) => void;
+
+/**
+ * Resolves once no photo has been loading for `quietMs` (web: reads, downloads and decodes of
+ * the photo cache); work that can wait, such as fetching other screens' code, waits for it so
+ * as not to hold up the grid. At once where photos load elsewhere (phones).
+ */
+export type WhenPhotosQuiet = (quietMs: number) => Promise<void>;

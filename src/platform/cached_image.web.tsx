@@ -10,7 +10,12 @@ import {
 import { type LayoutChangeEvent, PixelRatio, StyleSheet, View } from 'react-native';
 
 import { fitRect, type ImageFit, type Size } from '../utils/image_fit';
-import type { CachedImageProps, LoadState } from './cached_image.types';
+import type {
+  CachedImageProps,
+  LoadState,
+  RetainCachedPhotos,
+  WhenPhotosQuiet,
+} from './cached_image.types';
 import { type DecodeRequest, ImageCache, type Picture } from './image_cache.web';
 import { browserDecoder } from './image_cache_decode.web';
 import { openPersistentStore } from './image_cache_stores.web';
@@ -30,6 +35,22 @@ function sharedImageCache(): ImageCache {
   });
   return shared;
 }
+
+export const retainCachedPhotos: RetainCachedPhotos = (objectIds) => {
+  void sharedImageCache().retainOnly(objectIds);
+};
+
+export const whenPhotosQuiet: WhenPhotosQuiet = (quietMs) =>
+  new Promise((resolve) => {
+    const step = 50;
+    let quiet = 0;
+    const check = () => {
+      quiet = sharedImageCache().busy ? 0 : quiet + step;
+      if (quiet >= quietMs) resolve();
+      else setTimeout(check, step);
+    };
+    setTimeout(check, step);
+  });
 
 // Display decodes are rounded up to this many device pixels so that boxes of nearly the same
 // size share one picture.

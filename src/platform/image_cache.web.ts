@@ -1,4 +1,5 @@
 import type { ImageFit, Size } from '../utils/image_fit';
+import type { PhotoInfo } from './image_header';
 
 /** A decoded photo ready to draw. */
 export interface Picture {
@@ -17,19 +18,40 @@ export interface DecodeRequest {
   readonly box: Size | null;
 }
 
-/** Turns downloaded bytes into a picture; rejects when the bytes are no picture. */
-export type Decode = (bytes: Blob, request: DecodeRequest) => Promise<Picture>;
+/** A decoded picture with what is known of its photo, to keep beside the bytes. */
+export interface Decoded {
+  readonly picture: Picture;
+  readonly info: PhotoInfo | null;
+}
+
+/**
+ * Turns downloaded bytes into a picture; rejects when the bytes are no picture. `info` is what
+ * was kept beside the bytes, if anything, so that their header need not be read again.
+ */
+export type Decode = (
+  bytes: Blob,
+  request: DecodeRequest,
+  info: PhotoInfo | null,
+) => Promise<Decoded>;
 
 /** The part of `fetch` the cache uses. */
 export type Fetch = (
   url: string,
 ) => Promise<{ ok: boolean; status: number; blob(): Promise<Blob> }>;
 
+/** A photo's bytes as kept, with its size and orientation when they are known. */
+export interface StoredPhoto {
+  readonly bytes: Blob;
+  readonly info: PhotoInfo | null;
+}
+
 /** Bytes kept across page loads, keyed by `objectId` alone. Failures act as misses. */
 export interface BytesStore {
-  get(objectId: string): Promise<Blob | null>;
-  put(objectId: string, bytes: Blob): Promise<void>;
+  get(objectId: string): Promise<StoredPhoto | null>;
+  put(objectId: string, photo: StoredPhoto): Promise<void>;
   delete(objectId: string): Promise<void>;
+  /** Every kept photo with its size in bytes, the oldest written first. */
+  list(): Promise<{ objectId: string; bytes: number }[]>;
 }
 
 /** A download or decode that left nothing to show. */
@@ -45,10 +67,13 @@ export interface ImageCacheOptions {
   readonly maxPictures?: number;
   /** Most decoded pixels kept in memory, summed over all pictures. */
   readonly maxPixels?: number;
+  /** Most bytes kept in the store; the oldest written go first. */
+  readonly maxStoredBytes?: number;
 }
 
 interface Download {
   readonly bytes: Blob;
+  info: PhotoInfo | null;
   /** True when the bytes came from the network and are not in the store yet. */
   fresh: boolean;
 }
@@ -57,7 +82,8 @@ interface Download {
  * Photos keyed by `objectId`: decoded pictures in memory (least recently used out), bytes in a
  * persistent store, and at most one download per `objectId` at a time. A picture in memory is
  * shared only by views asking for the same address, key and decode size. A failed load is kept
- * nowhere, so the next view that asks downloads again.
+ * nowhere, so the next view that asks downloads again. The store holds no more than
+ * `maxStoredBytes`, and {@link ImageCache.retainOnly} drops the photos a new list no longer names.
  */
 export class ImageCache {
   private readonly pictures = new Map<string, Picture>();
@@ -67,11 +93,75 @@ export class ImageCache {
   private readonly store: Promise<BytesStore>;
   private readonly maxPictures: number;
   private readonly maxPixels: number;
+  private readonly maxStoredBytes: number;
+  /** Photos the last list dropped: a download of one still running is not kept. */
+  private dropped = new Set<string>();
+  private capPending = false;
+  /** Writes to the store under way. */
+  private readonly writing = new Set<Promise<void>>();
+  /** Store upkeep (pruning, the size cap) runs one step at a time, in order. */
+  private upkeep: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: ImageCacheOptions) {
     this.store = Promise.resolve(options.store);
     this.maxPictures = options.maxPictures ?? 200;
     this.maxPixels = options.maxPixels ?? 40_000_000;
+    this.maxStoredBytes = options.maxStoredBytes ?? 256 * 2 ** 20;
+  }
+
+  /**
+   * Drops from the store every photo but these, the ones the host's last list named: photos
+   * deleted from the TV must not keep their bytes. Photos added later (uploads) are kept as
+   * usual. Resolves once the store has been pruned.
+   */
+  retainOnly(objectIds: Iterable<string>): Promise<void> {
+    const keep = new Set(objectIds);
+    // Downloads still running for photos the list dropped are not kept when they end.
+    const running = [...this.downloads.keys()].filter((id) => !keep.has(id));
+    return this.maintain(async (store) => {
+      await Promise.all(this.writing);
+      const kept = (await store.list()).map((entry) => entry.objectId);
+      this.dropped = new Set([...running, ...kept.filter((id) => !keep.has(id))]);
+      for (const id of kept) if (!keep.has(id)) await store.delete(id);
+    });
+  }
+
+  private maintain(step: (store: BytesStore) => Promise<void>): Promise<void> {
+    this.upkeep = this.upkeep.then(async () => step(await this.store)).catch(() => {});
+    return this.upkeep;
+  }
+
+  /** Writes at once (a page may close soon after its photos show), then keeps the size cap. */
+  private keep(objectId: string, photo: StoredPhoto): void {
+    if (this.dropped.has(objectId)) return;
+    const writing = this.store
+      .then((store) => store.put(objectId, photo))
+      .catch(() => {})
+      .finally(() => this.writing.delete(writing));
+    this.writing.add(writing);
+    void writing.then(() => this.capStore());
+  }
+
+  /** One check of the size cap after any number of writes: it lists the whole store. */
+  private capStore(): void {
+    if (this.capPending) return;
+    this.capPending = true;
+    void this.maintain(async (store) => {
+      this.capPending = false;
+      const kept = await store.list();
+      let total = kept.reduce((sum, entry) => sum + entry.bytes, 0);
+      // The newest stays whatever its size: it was just shown.
+      for (const entry of kept.slice(0, -1)) {
+        if (total <= this.maxStoredBytes) break;
+        await store.delete(entry.objectId);
+        total -= entry.bytes;
+      }
+    });
+  }
+
+  /** True while any photo is being read, downloaded or decoded. */
+  get busy(): boolean {
+    return this.decoding.size > 0 || this.downloads.size > 0;
   }
 
   /** The picture already in memory for this request, if any, without loading anything. */
@@ -102,19 +192,21 @@ export class ImageCache {
   ): Promise<Picture> {
     try {
       const download = await this.bytes(objectId, url);
-      let picture: Picture;
+      let decoded: Decoded;
       try {
-        picture = await this.options.decode(download.bytes, request);
+        decoded = await this.options.decode(download.bytes, request, download.info);
       } catch (error) {
         // Stored bytes that no longer decode must not keep the photo grey forever.
-        if (!download.fresh)
-          void this.store.then((store) => store.delete(objectId)).catch(() => {});
+        if (!download.fresh) void this.maintain((store) => store.delete(objectId));
         throw error instanceof ImageLoadError ? error : new ImageLoadError(String(error));
       }
-      if (download.fresh) {
-        // Only bytes known to decode are kept across page loads.
+      const { picture } = decoded;
+      // Only bytes known to decode are kept across page loads, with what their header said;
+      // bytes kept before their size was known are written again once it is.
+      if (download.fresh || (download.info === null && decoded.info !== null)) {
         download.fresh = false;
-        void this.store.then((store) => store.put(objectId, download.bytes)).catch(() => {});
+        download.info = decoded.info;
+        this.keep(objectId, { bytes: download.bytes, info: decoded.info });
       }
       this.remember(key, picture);
       return picture;
@@ -136,7 +228,9 @@ export class ImageCache {
   private async readOrFetch(objectId: string, url: string): Promise<Download> {
     const store = await this.store;
     const kept = await store.get(objectId).catch(() => null);
-    if (kept !== null && kept.size > 0) return { bytes: kept, fresh: false };
+    if (kept !== null && kept.bytes.size > 0) {
+      return { bytes: kept.bytes, info: kept.info, fresh: false };
+    }
     let response: Awaited<ReturnType<Fetch>>;
     try {
       response = await this.options.fetch(url);
@@ -146,7 +240,7 @@ export class ImageCache {
     if (!response.ok) throw new ImageLoadError(`${url} answered with status ${response.status}`);
     const bytes = await response.blob();
     if (bytes.size === 0) throw new ImageLoadError(`${url} answered with an empty body`);
-    return { bytes, fresh: true };
+    return { bytes, info: null, fresh: true };
   }
 
   private touch(key: string, picture: Picture): void {

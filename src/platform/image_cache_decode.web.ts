@@ -1,6 +1,6 @@
 import { fitRect, type Size } from '../utils/image_fit';
-import type { Decode, DecodeRequest, Picture } from './image_cache.web';
-import { headerBytes, imageSizeFromHeader } from './image_header';
+import type { Decode, Decoded, DecodeRequest } from './image_cache.web';
+import { headerBytes, type PhotoInfo, photoInfoFromHeader } from './image_header';
 
 /** Longest side of a full-size decode; beyond it canvases and textures get unreliable. */
 export const maxFullSide = 4096;
@@ -25,12 +25,49 @@ export function decodeSize(natural: Size, request: DecodeRequest): Size {
 const unknownPixels = 12_000_000;
 
 /**
- * Decodes in the browser with createImageBitmap. Every decode briefly holds the photo at full
- * size, so decodes run side by side only while their photos' pixels, summed, stay within
- * `maxPixelsInFlight` (one always runs): a grid of small photos decodes at once, a grid of
- * 12-megapixel ones two or three at a time.
+ * Pixels a decode holds while it runs. The browser's `ImageDecoder` scales JPEGs while it
+ * decodes (by 1/2, 1/4 or 1/8), so asked for twice the wanted size it holds at most four times
+ * that on each side; `createImageBitmap` holds the whole photo before it scales.
  */
-export function browserDecoder(maxPixelsInFlight = 32_000_000): Decode {
+export function pixelsInFlight(info: PhotoInfo | null, size: Size | null, scaled: boolean): number {
+  if (info === null) return unknownPixels;
+  const whole = info.width * info.height;
+  if (!scaled || size === null) return whole;
+  return Math.min(whole, 16 * size.width * size.height);
+}
+
+/** The parts of WebCodecs' ImageDecoder used here; absent from TypeScript's DOM types. */
+interface VideoFrameLike {
+  readonly displayWidth: number;
+  readonly displayHeight: number;
+  close(): void;
+}
+interface ImageDecoderLike {
+  decode(options?: { frameIndex?: number }): Promise<{ image: VideoFrameLike }>;
+  close(): void;
+}
+type ImageDecoderClass = new (init: {
+  data: ReadableStream<Uint8Array> | ArrayBuffer;
+  type: string;
+  desiredWidth?: number;
+  desiredHeight?: number;
+}) => ImageDecoderLike;
+
+const ImageDecoderCtor = (globalThis as { ImageDecoder?: ImageDecoderClass }).ImageDecoder;
+
+/** Types the browser's ImageDecoder scales while decoding; others gain nothing from it. */
+const scalableTypes = new Set(['image/jpeg', 'image/jpg']);
+
+/**
+ * Decodes in the browser at the size shown: with WebCodecs' `ImageDecoder`, which decodes a JPEG
+ * at a fraction of its size, where the browser has it and the photo is stored upright; else with
+ * `createImageBitmap`, which holds the whole photo while it decodes. Decodes run side by side
+ * while the pixels they hold, summed, stay within `maxPixelsInFlight` (one always runs).
+ */
+export function browserDecoder(
+  maxPixelsInFlight = 32_000_000,
+  scaler: ImageDecoderClass | undefined = ImageDecoderCtor,
+): Decode {
   const waiting: { pixels: number; start: () => void }[] = [];
   let inFlight = 0;
   const admit = () => {
@@ -47,12 +84,24 @@ export function browserDecoder(maxPixelsInFlight = 32_000_000): Decode {
       admit();
     });
 
-  return async (bytes, request) => {
-    const header = await readHeaderSize(bytes);
-    const pixels = header === null ? unknownPixels : header.width * header.height;
+  return async (bytes, request, known) => {
+    const info = known ?? (await readHeader(bytes));
+    const size = info === null ? null : decodeSize(info, request);
+    const scaled =
+      scaler !== undefined &&
+      info !== null &&
+      info.upright &&
+      size !== null &&
+      size !== (info as Size) &&
+      scalableTypes.has(bytes.type);
+    const pixels = pixelsInFlight(info, size, scaled);
     await turn(pixels);
     try {
-      return await decodeScaled(bytes, request, header);
+      if (scaled && info !== null && size !== null && scaler !== undefined) {
+        const picture = await decodeScaled(scaler, bytes, info, size).catch(() => null);
+        if (picture !== null) return picture;
+      }
+      return await decodeWhole(bytes, request, info);
     } finally {
       inFlight -= pixels;
       admit();
@@ -60,22 +109,60 @@ export function browserDecoder(maxPixelsInFlight = 32_000_000): Decode {
   };
 }
 
-async function readHeaderSize(bytes: Blob): Promise<Size | null> {
+async function readHeader(bytes: Blob): Promise<PhotoInfo | null> {
   try {
-    return imageSizeFromHeader(new Uint8Array(await bytes.slice(0, headerBytes).arrayBuffer()));
+    return photoInfoFromHeader(new Uint8Array(await bytes.slice(0, headerBytes).arrayBuffer()));
   } catch {
     return null;
   }
 }
 
+/** ImageDecoder at twice the wanted size (it may return less than asked), then scaled to it. */
 async function decodeScaled(
+  Scaler: ImageDecoderClass,
+  bytes: Blob,
+  info: PhotoInfo,
+  size: Size,
+): Promise<Decoded | null> {
+  const decoder = new Scaler({
+    data: bytes.stream(),
+    type: bytes.type,
+    desiredWidth: Math.min(info.width, size.width * 2),
+    desiredHeight: Math.min(info.height, size.height * 2),
+  });
+  try {
+    const { image } = await decoder.decode({ frameIndex: 0 });
+    try {
+      // A frame whose proportions are not the header's was read wrongly: the long way then.
+      const ratio = image.displayWidth / image.displayHeight / (info.width / info.height);
+      if (Math.abs(ratio - 1) > 0.02) return null;
+      const bitmap = await createImageBitmap(image as unknown as ImageBitmapSource, {
+        resizeWidth: size.width,
+        resizeHeight: size.height,
+        resizeQuality: 'high',
+      });
+      const natural = { width: info.width, height: info.height };
+      return {
+        picture: { image: bitmap, width: bitmap.width, height: bitmap.height, natural },
+        info,
+      };
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
+  }
+}
+
+/** createImageBitmap: scaled in one step where the size is known, else whole and then scaled. */
+async function decodeWhole(
   bytes: Blob,
   request: DecodeRequest,
-  header: Size | null,
-): Promise<Picture> {
-  if (header !== null) {
-    const size = decodeSize(header, request);
-    if (size !== header) {
+  info: PhotoInfo | null,
+): Promise<Decoded> {
+  if (info !== null) {
+    const size = decodeSize(info, request);
+    if (size !== (info as Size)) {
       // One step from the bytes: the browser decodes and scales off the main thread. Only the
       // width is given, so a header that misread the orientation still keeps the proportions;
       // the check below then sends it the long way.
@@ -84,22 +171,34 @@ async function decodeScaled(
         resizeQuality: 'high',
       });
       if (Math.abs(scaled.height - size.height) <= 1) {
-        return { image: scaled, width: scaled.width, height: scaled.height, natural: header };
+        const natural = { width: info.width, height: info.height };
+        return {
+          picture: { image: scaled, width: scaled.width, height: scaled.height, natural },
+          info,
+        };
       }
       scaled.close();
     }
   }
   const full = await createImageBitmap(bytes);
   const natural = { width: full.width, height: full.height };
+  // What the browser decoded is the truth; a header that disagreed is not kept.
+  const seen: PhotoInfo =
+    info !== null && info.width === natural.width && info.height === natural.height
+      ? info
+      : { ...natural, upright: false };
   const size = decodeSize(natural, request);
-  if (size === natural) return { image: full, ...natural, natural };
+  if (size === natural) return { picture: { image: full, ...natural, natural }, info: seen };
   try {
     const scaled = await createImageBitmap(full, {
       resizeWidth: size.width,
       resizeHeight: size.height,
       resizeQuality: 'high',
     });
-    return { image: scaled, width: scaled.width, height: scaled.height, natural };
+    return {
+      picture: { image: scaled, width: scaled.width, height: scaled.height, natural },
+      info: seen,
+    };
   } finally {
     full.close();
   }

@@ -1,12 +1,30 @@
-import type { BytesStore } from './image_cache.web';
+import type { BytesStore, StoredPhoto } from './image_cache.web';
+import type { PhotoInfo } from './image_header';
 
 const cacheName = 'zenta-photos-v1';
 // Cache Storage wants request addresses; a reserved host keeps these from ever meeting a real one.
 const keyBase = 'https://photo-cache.invalid/';
+// What is known of the photo travels in headers beside its bytes.
+const infoHeader = 'x-zenta-photo';
+const sizeHeader = 'x-zenta-bytes';
 
 /** The address under which a photo's bytes are kept in Cache Storage. */
 export function cacheStorageKey(objectId: string): string {
   return keyBase + encodeURIComponent(objectId);
+}
+
+/** "4000x3000" or "4000x3000 turned", as kept in a header; null for anything else. */
+export function parsePhotoInfo(text: string | null | undefined): PhotoInfo | null {
+  const match = /^(\d{1,6})x(\d{1,6})( turned)?$/.exec(text ?? '');
+  if (match === null) return null;
+  const width = Number(match[1]);
+  const height = Number(match[2]);
+  if (width <= 0 || height <= 0) return null;
+  return { width, height, upright: match[3] === undefined };
+}
+
+export function formatPhotoInfo(info: PhotoInfo): string {
+  return `${info.width}x${info.height}${info.upright ? '' : ' turned'}`;
 }
 
 /** Bytes in Cache Storage, or `null` where the page may not use it (insecure origins). */
@@ -23,22 +41,50 @@ export async function openCacheStorageStore(
   return {
     async get(objectId) {
       const response = await cache.match(cacheStorageKey(objectId));
-      return response === undefined ? null : response.blob();
+      if (response === undefined) return null;
+      return {
+        bytes: await response.blob(),
+        info: parsePhotoInfo(response.headers.get(infoHeader)),
+      };
     },
-    async put(objectId, bytes) {
-      await cache.put(
-        cacheStorageKey(objectId),
-        new Response(bytes, { headers: { 'content-type': bytes.type } }),
-      );
+    async put(objectId, { bytes, info }) {
+      const headers: Record<string, string> = {
+        'content-type': bytes.type,
+        [sizeHeader]: String(bytes.size),
+      };
+      if (info !== null) headers[infoHeader] = formatPhotoInfo(info);
+      // Deleted first, so that a photo written again counts as the newest.
+      await cache.delete(cacheStorageKey(objectId));
+      await cache.put(cacheStorageKey(objectId), new Response(bytes, { headers }));
     },
     async delete(objectId) {
       await cache.delete(cacheStorageKey(objectId));
+    },
+    async list() {
+      // Both walk the cache's entries in the same order; one call each, whatever their number.
+      const [requests, responses] = await Promise.all([cache.keys(), cache.matchAll()]);
+      return requests.flatMap((request, n) =>
+        request.url.startsWith(keyBase)
+          ? [
+              {
+                objectId: decodeURIComponent(request.url.slice(keyBase.length)),
+                bytes: Number(responses[n]?.headers.get(sizeHeader) ?? 0) || 0,
+              },
+            ]
+          : [],
+      );
     },
   };
 }
 
 const databaseName = 'zenta-photos';
 const objectStoreName = 'photos';
+
+interface IndexedPhoto {
+  bytes: Blob;
+  info: PhotoInfo | null;
+  savedAt: number;
+}
 
 /** Bytes in IndexedDB, for pages where Cache Storage is missing; `null` if that fails too. */
 export async function openIndexedDbStore(
@@ -59,16 +105,34 @@ export async function openIndexedDbStore(
   }
   const run = <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>) =>
     settle(act(database.transaction(objectStoreName, mode).objectStore(objectStoreName)));
+  // Values written before sizes were kept are bare Blobs.
+  const read = (value: unknown): IndexedPhoto | null => {
+    if (value instanceof Blob) return { bytes: value, info: null, savedAt: 0 };
+    const photo = value as Partial<IndexedPhoto> | null;
+    return photo?.bytes instanceof Blob
+      ? { bytes: photo.bytes, info: photo.info ?? null, savedAt: photo.savedAt ?? 0 }
+      : null;
+  };
   return {
     async get(objectId) {
-      const value: unknown = await run('readonly', (store) => store.get(objectId));
-      return value instanceof Blob ? value : null;
+      const photo = read(await run('readonly', (store) => store.get(objectId)));
+      return photo === null ? null : { bytes: photo.bytes, info: photo.info };
     },
-    async put(objectId, bytes) {
-      await run('readwrite', (store) => store.put(bytes, objectId));
+    async put(objectId, { bytes, info }) {
+      const value: IndexedPhoto = { bytes, info, savedAt: Date.now() };
+      await run('readwrite', (store) => store.put(value, objectId));
     },
     async delete(objectId) {
       await run('readwrite', (store) => store.delete(objectId));
+    },
+    async list() {
+      const keys = await run('readonly', (store) => store.getAllKeys());
+      const values = await run('readonly', (store) => store.getAll());
+      return keys
+        .map((key, n) => ({ objectId: String(key), photo: read(values[n]) }))
+        .filter((entry) => entry.photo !== null)
+        .sort((a, b) => (a.photo?.savedAt ?? 0) - (b.photo?.savedAt ?? 0))
+        .map((entry) => ({ objectId: entry.objectId, bytes: entry.photo?.bytes.size ?? 0 }));
     },
   };
 }
@@ -82,14 +146,14 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
 
 /** Bytes held for this page load only, the last `limit` photos. */
 export function memoryStore(limit = 40): BytesStore {
-  const kept = new Map<string, Blob>();
+  const kept = new Map<string, StoredPhoto>();
   return {
     async get(objectId) {
       return kept.get(objectId) ?? null;
     },
-    async put(objectId, bytes) {
+    async put(objectId, photo) {
       kept.delete(objectId);
-      kept.set(objectId, bytes);
+      kept.set(objectId, photo);
       for (const oldest of kept.keys()) {
         if (kept.size <= limit) break;
         kept.delete(oldest);
@@ -97,6 +161,9 @@ export function memoryStore(limit = 40): BytesStore {
     },
     async delete(objectId) {
       kept.delete(objectId);
+    },
+    async list() {
+      return [...kept].map(([objectId, photo]) => ({ objectId, bytes: photo.bytes.size }));
     },
   };
 }

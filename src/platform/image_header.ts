@@ -3,6 +3,12 @@ import type { Size } from '../utils/image_fit';
 /** Bytes from the start of a file that hold its header in every format read here. */
 export const headerBytes = 64 * 1024;
 
+/** What a photo's header tells: the size it is shown at, and whether it is stored upright. */
+export interface PhotoInfo extends Size {
+  /** False when an EXIF orientation turns or mirrors the stored pixels for display. */
+  readonly upright: boolean;
+}
+
 /**
  * The pixel size a browser shows a picture at, read from the first bytes of its file: JPEG (with
  * its EXIF orientation, which swaps the sides for quarter turns), PNG, GIF and WebP. Null for
@@ -10,6 +16,17 @@ export const headerBytes = 64 * 1024;
  * full decode.
  */
 export function imageSizeFromHeader(bytes: Uint8Array): Size | null {
+  const info = photoInfoFromHeader(bytes);
+  return info === null ? null : { width: info.width, height: info.height };
+}
+
+/** Like {@link imageSizeFromHeader}, with whether the stored pixels are upright. */
+export function photoInfoFromHeader(bytes: Uint8Array): PhotoInfo | null {
+  const size = headerSize(bytes);
+  return size === null ? null : { upright: true, ...size };
+}
+
+function headerSize(bytes: Uint8Array): (Size & { upright?: boolean }) | null {
   if (bytes.length >= 24 && bytes[0] === 0x89 && ascii(bytes, 1, 3) === 'PNG') {
     return sized(be32(bytes, 16), be32(bytes, 20));
   }
@@ -55,7 +72,7 @@ function webpSize(bytes: Uint8Array): Size | null {
 const isStartOfFrame = (marker: number) =>
   marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
 
-function jpegSize(bytes: Uint8Array): Size | null {
+function jpegSize(bytes: Uint8Array): (Size & { upright: boolean }) | null {
   let orientation = 1;
   let at = 2;
   while (at + 4 <= bytes.length) {
@@ -80,7 +97,9 @@ function jpegSize(bytes: Uint8Array): Size | null {
       const height = be16(bytes, at + 5);
       const width = be16(bytes, at + 7);
       // Orientations 5 to 8 turn the picture a quarter, so its sides swap.
-      return orientation >= 5 && orientation <= 8 ? sized(height, width) : sized(width, height);
+      const size =
+        orientation >= 5 && orientation <= 8 ? sized(height, width) : sized(width, height);
+      return size === null ? null : { ...size, upright: orientation === 1 };
     }
     if (marker === 0xda || marker === 0xd9) return null;
     at += 2 + length;

@@ -3,10 +3,9 @@ import { gallerySource } from '../platform/gallery';
 import type { GalleryPermission, GallerySource } from '../platform/gallery.types';
 import { getDefaultLocale } from '../platform/intl/message_lookup';
 import { ImagePickerProvider } from '../views/image_picker/image_picker_provider';
-import { openPicker } from '../views/image_picker/open_picker';
-import { ImagePickerBuilder } from '../views/image_picker_builder';
 import { Toast } from '../widgets/toast';
 import type { GalleryAsset } from './gallery_asset';
+import { loadLaterScreens } from './later_screens_load';
 import type { ScreensaverProvider } from './screensaver_provider';
 
 /** What the home screen hands to {@link callPicker}. */
@@ -59,6 +58,9 @@ export async function callPicker(
     // One more than the photos that still fit on the TV; the builder's tap rule uses it.
     const maximum = (context.maxPhotos ?? 30) - context.provider.length + 1;
     const provider = new ImagePickerProvider({ source: gallery, maximum });
+    // The picker's code is a chunk of its own, normally fetched already after the first paint.
+    const { ImagePickerBuilder, openPicker } = await loadLaterScreens();
+    if (!context.isShown()) return;
     const builder = new ImagePickerBuilder({
       provider,
       permission: 'authorized',

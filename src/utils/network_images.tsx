@@ -1,12 +1,12 @@
-import { type ReactElement, type ReactNode, useState } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CachedImage } from '../platform/cached_image';
 import type { CachedImageState } from '../platform/cached_image.types';
 import { toCss } from './colors';
-import type { Size } from './image_fit';
+import { gesturePhotoView } from './gesture_photo_slot';
 import { Palettes } from './palettes';
-import { type GestureConfig, ZoomablePage } from './zoomable_page';
+import type { GestureConfig } from './zoomable_page';
 
 /**
  * Every photo on screen. Each builder returns a new view that loads `downloadUrl` and caches it
@@ -33,7 +33,17 @@ export const NetworkImages = {
 
   /** The full-screen viewer page: the whole photo, centred, with zoom and pan. */
   gesture(objectId: string, downloadUrl: string): ReactElement {
-    return <GesturePhoto objectId={objectId} downloadUrl={downloadUrl} />;
+    const Page = gesturePhotoView();
+    // Not installed yet: what the page shows while its photo loads.
+    if (Page === null) return <View style={styles.placeholder} />;
+    return (
+      <Page
+        objectId={objectId}
+        downloadUrl={downloadUrl}
+        initGestureConfig={_initGestureConfig}
+        loadStateChanged={_loadStateChanged}
+      />
+    );
   },
 };
 
@@ -62,28 +72,6 @@ function _initGestureConfig(): GestureConfig {
     hitTestBehavior: 'deferToChild',
     reverseMousePointerScrollDirection: false,
   };
-}
-
-function GesturePhoto({ objectId, downloadUrl }: { objectId: string; downloadUrl: string }) {
-  const [photoSize, setPhotoSize] = useState<Size | null>(null);
-  return (
-    <ZoomablePage
-      initGestureConfig={_initGestureConfig}
-      photoSize={photoSize}
-      cacheKey={objectId}
-      testID={`photo-page-${objectId}`}
-    >
-      <CachedImage
-        objectId={objectId}
-        downloadUrl={downloadUrl}
-        fit="contain"
-        resolution="full"
-        loadStateChanged={_loadStateChanged}
-        onPhotoSize={setPhotoSize}
-        testID={`network-image-${objectId}`}
-      />
-    </ZoomablePage>
-  );
 }
 
 const styles = StyleSheet.create({

@@ -1,19 +1,11 @@
-import { type ReactNode, useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
 
 import { useStrings } from '../platform/localization';
 import { asset } from '../utils/assets';
 import { toCss, withOpacity } from '../utils/colors';
 import { showOverlay } from './overlay/overlay_host';
 import type { OverlayHandle } from './overlay/overlay_layers';
+import { Spinning } from './spinning';
 
 /** Dim of the area around a modal dialog. */
 export const modalBarrierColor = toCss(withOpacity(0xff000000, 0.54));
@@ -42,17 +34,6 @@ export const Loading = {
     return showOverlay({ kind: 'wait', name: 'Loading', content: <_LoadingWidget /> });
   },
 };
-
-/** Turns its content clockwise without pause, one full turn every 800 ms. */
-export function Spinning({ children }: { children: ReactNode }) {
-  const turns = useSharedValue(0);
-  useEffect(() => {
-    turns.value = withRepeat(withTiming(1, { duration: 800, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(turns);
-  }, [turns]);
-  const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${turns.value * 360}deg` }] }));
-  return <Animated.View style={turning}>{children}</Animated.View>;
-}
 
 /** The overlay's content: the spinning indicator in the middle of the dimmed screen. */
 export function _LoadingWidget() {

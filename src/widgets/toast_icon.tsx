@@ -2,7 +2,7 @@ import { Image, StyleSheet } from 'react-native';
 
 import { asset, type AssetPath } from '../utils/assets';
 import { type Argb, toCss } from '../utils/colors';
-import { Spinning } from './loading';
+import { Spinning } from './spinning';
 import { _ToastType } from './toast_type';
 
 interface IconLook {

@@ -3,7 +3,7 @@
 // screens with a fake host.
 import { writeFileSync } from 'node:fs';
 
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { S } from '../../../src/generated/l10n';
 import {
@@ -167,7 +167,7 @@ describe('home screen', () => {
     await flush();
     const store = mockPickerCalls[0]!.provider;
     results.uploading = await rendersDuring(async () => {
-      store.uploadStart();
+      await act(async () => store.uploadStart());
       await flush();
     });
   });

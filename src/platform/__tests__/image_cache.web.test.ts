@@ -1,12 +1,18 @@
 import {
+  type Decoded,
   type DecodeRequest,
   type Fetch,
   ImageCache,
   ImageLoadError,
-  type Picture,
 } from '../image_cache.web';
 import { decodeSize, maxFullSide } from '../image_cache_decode.web';
-import { cacheStorageKey, memoryStore, openCacheStorageStore } from '../image_cache_stores.web';
+import {
+  cacheStorageKey,
+  memoryStore,
+  openCacheStorageStore,
+  parsePhotoInfo,
+} from '../image_cache_stores.web';
+import type { PhotoInfo } from '../image_header';
 
 const tile: DecodeRequest = { fit: 'cover', box: { width: 300, height: 300 } };
 const page: DecodeRequest = { fit: 'contain', box: null };
@@ -30,16 +36,34 @@ function fakeNetwork(answers: Record<string, Answer> = {}) {
   return { fetch, requests, answers };
 }
 
+const photoInfo: PhotoInfo = { width: 4000, height: 3000, upright: true };
+/** What each decode was told was kept beside the bytes. */
+const toldInfo: (PhotoInfo | null)[] = [];
+
 /** Decodes only bytes typed as JPEG, into a picture the size of the request's box. */
-async function fakeDecode(bytes: Blob, request: DecodeRequest): Promise<Picture> {
+async function fakeDecode(
+  bytes: Blob,
+  request: DecodeRequest,
+  info: PhotoInfo | null,
+): Promise<Decoded> {
+  toldInfo.push(info);
   if (bytes.type !== 'image/jpeg') throw new Error('not a picture');
   const size = request.box ?? { width: 4000, height: 3000 };
-  return { image: {} as CanvasImageSource, ...size, natural: { width: 4000, height: 3000 } };
+  const picture = {
+    image: {} as CanvasImageSource,
+    ...size,
+    natural: { width: 4000, height: 3000 },
+  };
+  return { picture, info: photoInfo };
 }
+
+beforeEach(() => {
+  toldInfo.length = 0;
+});
 
 function setUp(
   answers?: Record<string, Answer>,
-  options: { maxPictures?: number; maxPixels?: number } = {},
+  options: { maxPictures?: number; maxPixels?: number; maxStoredBytes?: number } = {},
 ) {
   const network = fakeNetwork(answers);
   const store = memoryStore();
@@ -47,6 +71,11 @@ function setUp(
     new ImageCache({ fetch: network.fetch, decode: fakeDecode, store, ...options });
   return { network, store, cache: make(), reloaded: make };
 }
+
+/** Lets the cache's store writes, which run after a load resolves, finish. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+const keptIds = async (store: ReturnType<typeof memoryStore>) =>
+  (await store.list()).map((entry) => entry.objectId);
 
 describe('downloads are keyed by objectId', () => {
   test('a new address under the same objectId is not downloaded again', async () => {
@@ -61,10 +90,14 @@ describe('downloads are keyed by objectId', () => {
     await cache.load('o1', 'http://host/o1.jpg', tile);
     await cache.load('o2', 'http://host/o2.jpg', page);
     network.requests.length = 0;
+    await settled();
     const later = reloaded();
+    toldInfo.length = 0;
     await later.load('o1', 'http://host/o1.jpg', tile);
     await later.load('o2', 'http://host/moved/o2.jpg', page);
     expect(network.requests).toEqual([]);
+    // The photo's size came back with its bytes, so its header is not read again.
+    expect(toldInfo).toEqual([photoInfo, photoInfo]);
   });
 
   test('two objectIds at one address are two entries', async () => {
@@ -72,6 +105,7 @@ describe('downloads are keyed by objectId', () => {
     await cache.load('o1', 'http://host/same.jpg', tile);
     await cache.load('o2', 'http://host/same.jpg', tile);
     expect(network.requests).toHaveLength(2);
+    await settled();
     expect(await store.get('o1')).not.toBeNull();
     expect(await store.get('o2')).not.toBeNull();
   });
@@ -150,7 +184,7 @@ describe('failures', () => {
 
   test('kept bytes that no longer decode are dropped and downloaded again', async () => {
     const { cache, network, store } = setUp();
-    await store.put('o1', new Blob(['broken'], { type: 'text/plain' }));
+    await store.put('o1', { bytes: new Blob(['broken'], { type: 'text/plain' }), info: null });
     await expect(cache.load('o1', url, tile)).rejects.toBeInstanceOf(ImageLoadError);
     expect(network.requests).toEqual([]);
     await cache.load('o1', url, tile);
@@ -163,9 +197,63 @@ describe('failures', () => {
       get: () => Promise.reject(new Error('quota')),
       put: () => Promise.reject(new Error('quota')),
       delete: () => Promise.reject(new Error('quota')),
+      list: () => Promise.reject(new Error('quota')),
     };
     const cache = new ImageCache({ fetch: network.fetch, decode: fakeDecode, store: broken });
     await expect(cache.load('o1', url, tile)).resolves.toBeDefined();
+  });
+});
+
+describe("the store follows the host's list", () => {
+  const load = (cache: ImageCache, id: string) => cache.load(id, `http://host/${id}.jpg`, tile);
+
+  test('photos the last list does not name lose their bytes; listed ones keep them', async () => {
+    const { cache, store, network } = setUp();
+    for (const id of ['a', 'b', 'c']) await load(cache, id);
+    await settled();
+    await cache.retainOnly(['b', 'new']);
+    expect(await keptIds(store)).toEqual(['b']);
+    // An upload after the list (not named by it) is kept as usual.
+    await load(cache, 'new');
+    await settled();
+    expect(await keptIds(store)).toEqual(['b', 'new']);
+    expect(network.requests).toHaveLength(4);
+  });
+
+  test('a download of a dropped photo that ends after the list is not kept', async () => {
+    const { store, network } = setUp();
+    let answer: (value: unknown) => void = () => {};
+    const slow = new Promise((resolve) => (answer = resolve));
+    const fetch = network.fetch;
+    const late = new ImageCache({
+      fetch: async (url) => {
+        await slow;
+        return fetch(url);
+      },
+      decode: fakeDecode,
+      store,
+    });
+    const loading = late.load('gone', 'http://host/gone.jpg', tile);
+    await settled();
+    await late.retainOnly(['other']);
+    answer(undefined);
+    await loading;
+    await settled();
+    expect(await keptIds(store)).toEqual([]);
+  });
+
+  test('the size cap drops the oldest photos first, never the one just kept', async () => {
+    // Each fake photo's bytes are its address: 19 bytes; the cap holds two.
+    const { cache, store } = setUp({}, { maxStoredBytes: 40 });
+    for (const id of ['a', 'b', 'c']) {
+      await load(cache, id);
+      await settled();
+    }
+    expect(await keptIds(store)).toEqual(['b', 'c']);
+    const { cache: tiny, store: tinyStore } = setUp({}, { maxStoredBytes: 1 });
+    await load(tiny, 'a');
+    await settled();
+    expect(await keptIds(tinyStore)).toEqual(['a']);
   });
 });
 
@@ -204,8 +292,10 @@ describe('Cache Storage store', () => {
     const entries = new Map<string, Response>();
     const cache = {
       match: async (key: string) => entries.get(key)?.clone(),
+      matchAll: async () => [...entries.values()].map((response) => response.clone()),
       put: async (key: string, response: Response) => void entries.set(key, response),
       delete: async (key: string) => entries.delete(key),
+      keys: async () => [...entries.keys()].map((url) => ({ url }) as Request),
     };
     return { entries, storage: { open: async () => cache } as unknown as CacheStorage };
   }
@@ -213,15 +303,42 @@ describe('Cache Storage store', () => {
   test('keeps bytes under a synthetic address per objectId', async () => {
     const { entries, storage } = fakeCaches();
     const store = (await openCacheStorageStore(storage))!;
-    await store.put('a/b', new Blob(['one'], { type: 'image/jpeg' }));
-    await store.put('a%2Fb', new Blob(['two'], { type: 'image/jpeg' }));
+    await store.put('a/b', { bytes: new Blob(['one'], { type: 'image/jpeg' }), info: null });
+    await store.put('a%2Fb', { bytes: new Blob(['two'], { type: 'image/jpeg' }), info: null });
     expect([...entries.keys()]).toEqual([cacheStorageKey('a/b'), cacheStorageKey('a%2Fb')]);
-    expect(await (await store.get('a/b'))!.text()).toBe('one');
+    expect(await (await store.get('a/b'))!.bytes.text()).toBe('one');
     await store.delete('a/b');
     expect(await store.get('a/b')).toBeNull();
+  });
+
+  test('keeps the photo size beside the bytes and lists photos oldest first', async () => {
+    const { storage } = fakeCaches();
+    const store = (await openCacheStorageStore(storage))!;
+    const turned = { width: 3000, height: 4000, upright: false };
+    await store.put('x', { bytes: new Blob(['12345'], { type: 'image/jpeg' }), info: turned });
+    await store.put('y', { bytes: new Blob(['1'], { type: 'image/jpeg' }), info: null });
+    // Written again, x is the newest.
+    await store.put('x', { bytes: new Blob(['123'], { type: 'image/jpeg' }), info: turned });
+    expect((await store.get('x'))!.info).toEqual(turned);
+    expect((await store.get('y'))!.info).toBeNull();
+    expect(await store.list()).toEqual([
+      { objectId: 'y', bytes: 1 },
+      { objectId: 'x', bytes: 3 },
+    ]);
   });
 
   test('is not offered where the page has no Cache Storage', async () => {
     await expect(openCacheStorageStore(undefined)).resolves.toBeNull();
   });
+});
+
+test.each<[string | null, PhotoInfo | null]>([
+  ['4000x3000', { width: 4000, height: 3000, upright: true }],
+  ['3000x4000 turned', { width: 3000, height: 4000, upright: false }],
+  ['0x3000', null],
+  ['4000 x 3000', null],
+  ['4000x3000 sideways', null],
+  [null, null],
+])('a kept size header %p reads as %p', (text, info) => {
+  expect(parsePhotoInfo(text)).toEqual(info);
 });

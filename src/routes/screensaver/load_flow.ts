@@ -1,7 +1,9 @@
 import { S } from '../../generated/l10n';
 import type { ScreensaverEntity, ScreensaverProgress } from '../../models/screensaver_entity';
+import { retainCachedPhotos } from '../../platform/cached_image';
 import { Loading } from '../../widgets/loading';
 import { Toast } from '../../widgets/toast';
+import { preloadScreensWhenQuiet } from '../lazy_screens';
 import { showUploadProgress, type UploadFlowState } from '../upload_flow';
 import type { ScreenLink } from './screen_link';
 
@@ -42,4 +44,6 @@ export async function downloadPhotos(state: UploadFlowState, screen: ScreenLink)
     return;
   }
   state.provider.update(list);
+  retainCachedPhotos(list.map((photo) => photo.objectId));
+  preloadScreensWhenQuiet();
 }

@@ -3,7 +3,7 @@ import { Fragment } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ImageCacheContext } from '../../platform/cached_image.web';
-import { type Fetch, ImageCache, type Picture } from '../../platform/image_cache.web';
+import { type Decoded, type Fetch, ImageCache } from '../../platform/image_cache.web';
 import { memoryStore } from '../../platform/image_cache_stores.web';
 import { toCss } from '../colors';
 import { NetworkImages } from '../network_images';
@@ -41,13 +41,12 @@ function browserCache(answers: Record<string, Answer> = {}) {
     const answer = answers[url] ?? { status: 200, body: picture };
     return { ok: answer.status < 300, status: answer.status, blob: async () => answer.body };
   };
-  const decode = async (bytes: Blob): Promise<Picture> => {
+  const decode = async (bytes: Blob): Promise<Decoded> => {
     if (bytes.type !== 'image/jpeg') throw new Error('not a picture');
+    const natural = { width: 40, height: 30 };
     return {
-      image: {} as CanvasImageSource,
-      width: 40,
-      height: 30,
-      natural: { width: 40, height: 30 },
+      picture: { image: {} as CanvasImageSource, ...natural, natural },
+      info: { ...natural, upright: true },
     };
   };
   return { answers, requests, cache: new ImageCache({ fetch, decode, store: memoryStore() }) };

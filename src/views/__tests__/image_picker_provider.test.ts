@@ -91,6 +91,22 @@ describe('reading an album page by page', () => {
   });
 });
 
+test('released when the page closes, it keeps the selection and no album, even one still being read', async () => {
+  const { gallery, provider } = await opened([{ id: 'all', title: 'All', photos: 10_000 }]);
+  const [first, second] = provider.photos;
+  provider.selectAsset(first!);
+  provider.selectAsset(second!);
+  gallery.hold();
+  provider.loadMore();
+  provider.release();
+  gallery.release();
+  await settle();
+  expect(provider.photos).toHaveLength(0);
+  expect(provider.albums).toHaveLength(0);
+  expect(provider.currentAlbum).toBeNull();
+  expect(ids(provider.selectedAssets)).toEqual([first!.id, second!.id]);
+});
+
 describe('what the picker shows', () => {
   test.each<[string, FakeAlbum[], string | null, boolean]>([
     ['no album', [], null, true],

@@ -150,8 +150,29 @@ export class ImagePickerProvider extends ObservableStore {
     this.cursor = null;
     this._hasNextPage = false;
     this.loadingPage = false;
+    // The read is sent before the views rebuild for the new album, not after.
+    const reading = this.readPage(firstPageSize);
     this.notify();
-    void this.readPage(firstPageSize);
+    void reading;
+  }
+
+  /**
+   * Lets go of the albums and the photos read so far, once the page has closed: whatever still
+   * holds the model (the route's parameters, the opener) must not keep an album of thousands of
+   * records alive. The selection stays: it is the page's result. A page still being read is
+   * dropped when it arrives.
+   */
+  release(): void {
+    this.albumGeneration += 1;
+    this._albums = empty;
+    this._current = null;
+    this._photos = empty;
+    this._firstPageLoaded = false;
+    this._totalCount = null;
+    this.cursor = null;
+    this._hasNextPage = false;
+    this.loadingPage = false;
+    this.notify();
   }
 
   /** Reads the current album's next page, unless one is being read or none is left. */

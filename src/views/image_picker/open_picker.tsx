@@ -11,6 +11,9 @@ import { Picker } from './picker_page';
  * (close button, system back, Escape). Rejects when the gallery could not be read.
  */
 export function openPicker(builder: PickerBuilderBase): Promise<readonly GalleryPhoto[] | null> {
+  // The albums and the first page are read while the page opens, not after; the page reports
+  // a failure once it is there.
+  void builder.provider.loadAlbums();
   return new Promise((resolve, reject) => {
     let handle: OverlayHandle | null = null;
     let settled = false;

@@ -50,14 +50,15 @@ export function Picker({ builder, settle }: PickerProps) {
   useEffect(() => {
     if (failure !== null) finish({ error: failure });
   }, [failure, finish]);
-  // However the page goes, its opener hears of it.
+  // However the page goes, its opener hears of it, and the album is let go.
   useEffect(
     () => () => {
+      provider.release();
       if (settled.current) return;
       settled.current = true;
       settle({ result: null });
     },
-    [settle],
+    [settle, provider],
   );
 
   const bar = builder.appBar(context);

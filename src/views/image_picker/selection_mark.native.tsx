@@ -3,37 +3,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { checkboxKeys } from '../../platform/checkbox_keys';
-import type { GalleryPhoto } from '../../platform/gallery.types';
-import { useStrings } from '../../platform/localization';
 import { asset as assetImage } from '../../utils/assets';
 import { toCss } from '../../utils/colors';
 import { useStoreSelector } from '../../utils/use_store';
-import { SpokenName } from '../../widgets/spoken_name';
 import type { ImagePickerProvider } from './image_picker_provider';
+import { PhotoName } from './photo_name';
 import { checkColor } from './picker_look';
+import { markFadeMs, type SelectionMarkProps } from './selection_mark.types';
 
-const timing = { duration: 120 };
-
-/** "Photo 3 of 120": the photo's place in the album, counted as far as the gallery has. */
-function PhotoName({ provider, asset }: Omit<SelectionMarkProps, 'onTap'>) {
-  const { labels } = useStrings();
-  const name = useStoreSelector(
-    provider,
-    useCallback(
-      (p: ImagePickerProvider) =>
-        labels.photoPosition(p.photos.indexOf(asset) + 1, p.totalCount ?? p.photos.length),
-      [labels, asset],
-    ),
-  );
-  return <SpokenName text={name} />;
-}
-
-interface SelectionMarkProps {
-  readonly provider: ImagePickerProvider;
-  readonly asset: GalleryPhoto;
-  /** Called with the tile's photo and whether it is selected at the moment of the tap. */
-  readonly onTap: (asset: GalleryPhoto, selected: boolean) => void;
-}
+const timing = { duration: markFadeMs };
 
 /**
  * The top layer of a tile: a checkbox named by the photo's place in the album that takes every

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -8,6 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useStoreSelector } from '../utils/use_store';
+import type { ToastOverlayLayerComponent } from './toast_overlay_layer.types';
 import { type OverlayToast, toastService, ToastTiming } from './toast_service';
 
 const fadeIn = { duration: ToastTiming.fadeIn, easing: Easing.in(Easing.ease) };
@@ -28,15 +29,14 @@ function FadingToast({ toast }: { toast: OverlayToast }) {
   );
 }
 
-/** Full-screen layer, transparent to touches, that draws the overlay service's toast. */
-export function ToastOverlayLayer(props: Pick<ViewProps, 'aria-live'>) {
+export const ToastOverlayLayer: ToastOverlayLayerComponent = (props) => {
   const toast = useStoreSelector(toastService, (service) => service.current);
   return (
     <View {...props} pointerEvents="box-none" style={styles.layer}>
       {toast && <FadingToast key={toast.id} toast={toast} />}
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },

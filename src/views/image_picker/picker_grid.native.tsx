@@ -6,7 +6,7 @@ import { mirroredGridCell } from '../../extensions/mirrored_grid_cell';
 import type { GalleryPhoto } from '../../platform/gallery.types';
 import { useStoreSelector } from '../../utils/use_store';
 import { GalleryTile } from './gallery_tile';
-import type { PickerBuilderBase, PickerContext } from './picker_builder_base';
+import type { PickerGridProps } from './picker_grid.types';
 
 const gap = 4;
 // Each cell carries half the gap on every side; the margins make up the rest.
@@ -15,15 +15,6 @@ const half = gap / 2;
 const pageAhead = 2;
 
 const keyOf = (asset: GalleryPhoto) => asset.id;
-
-interface PickerGridProps {
-  readonly builder: PickerBuilderBase;
-  readonly context: PickerContext;
-  /** Room above the grid that the title bar covers, if the body runs under it. */
-  readonly coveredTop: number;
-  /** Room below the grid that the system's gesture area covers. */
-  readonly coveredBottom: number;
-}
 
 /**
  * The current album's photos as square tiles, built only as they scroll into view, with the

@@ -7,20 +7,15 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import type { GalleryPhoto } from '../../platform/gallery.types';
 import { toCss } from '../../utils/colors';
 import { useStoreSelector } from '../../utils/use_store';
 import type { ImagePickerProvider } from './image_picker_provider';
 import { selectedOverlayColor } from './picker_look';
+import { overlayFadeMs, type SelectedOverlayProps } from './selected_overlay.types';
 
-const timing = { duration: 160 };
+const timing = { duration: overlayFadeMs };
 const clear = 'rgba(0, 0, 0, 0)';
 const veil = toCss(selectedOverlayColor);
-
-interface SelectedOverlayProps {
-  readonly provider: ImagePickerProvider;
-  readonly asset: GalleryPhoto;
-}
 
 /** Darkens a tile while its photo is selected; it takes no taps. */
 export function SelectedOverlay({ provider, asset }: SelectedOverlayProps) {

@@ -1,0 +1,61 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+
+import { whenPhotosQuiet } from '../platform/cached_image';
+import { toCss } from '../utils/colors';
+import { lazyView } from '../utils/lazy_view';
+import { Palettes } from '../utils/palettes';
+import { loadLaterScreens } from './later_screens_load';
+import type { RootStackParamList } from './root_stack';
+
+// What a screen shows for the moment its code is still on the way: the page's background.
+const styles = StyleSheet.create({
+  page: { ...StyleSheet.absoluteFill, backgroundColor: toCss(Palettes[800]) },
+});
+const fallback = <View style={styles.page} />;
+
+type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
+  RootStackParamList,
+  Name
+>;
+
+const later = loadLaterScreens;
+
+/**
+ * The screens that the home screen opens, in one chunk (./later_screens): their code, and the
+ * gesture and animation libraries that only they use, are not needed for the first paint. The
+ * chunk is fetched just after it ({@link preloadScreens}), so a tap finds it there.
+ */
+const deletephoto = lazyView<ScreenProps<'Deletephoto'>>(
+  async () => (await later()).Deletephoto,
+  fallback,
+);
+
+const viewer = lazyView<ScreenProps<'ScreensaverViewer'>>(async () => {
+  const { ScreensaverViewer, withGestureRoot } = await later();
+  return withGestureRoot(ScreensaverViewer);
+}, fallback);
+
+export const LazyDeletephoto = deletephoto.View;
+export const LazyScreensaverViewer = viewer.View;
+
+/** Starts fetching the screens the home screen opens, the picker's code among them. */
+export function preloadScreens(): void {
+  void deletephoto.preload();
+  void viewer.preload();
+}
+
+let asked = false;
+
+/**
+ * Fetches the screens' chunk once the home grid has settled: evaluating it takes the main
+ * thread for a while, which must not hold up the photos of the first list. Called when a list
+ * has been shown and, for a host that sends none, some seconds after the first paint.
+ */
+export function preloadScreensWhenQuiet(): void {
+  if (asked) return;
+  asked = true;
+  void whenPhotosQuiet(quietMs).then(preloadScreens);
+}
+
+const quietMs = 150;

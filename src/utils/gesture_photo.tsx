@@ -1,0 +1,41 @@
+import { type ReactNode, useState } from 'react';
+
+import { CachedImage } from '../platform/cached_image';
+import type { CachedImageState } from '../platform/cached_image.types';
+import type { Size } from './image_fit';
+import { type GestureConfig, ZoomablePage } from './zoomable_page';
+
+export interface GesturePhotoProps {
+  readonly objectId: string;
+  readonly downloadUrl: string;
+  readonly initGestureConfig: () => GestureConfig;
+  readonly loadStateChanged: (state: CachedImageState) => ReactNode;
+}
+
+/** The viewer's page: the whole photo at full resolution, zoomed and panned by gestures. */
+export function GesturePhoto({
+  objectId,
+  downloadUrl,
+  initGestureConfig,
+  loadStateChanged,
+}: GesturePhotoProps) {
+  const [photoSize, setPhotoSize] = useState<Size | null>(null);
+  return (
+    <ZoomablePage
+      initGestureConfig={initGestureConfig}
+      photoSize={photoSize}
+      cacheKey={objectId}
+      testID={`photo-page-${objectId}`}
+    >
+      <CachedImage
+        objectId={objectId}
+        downloadUrl={downloadUrl}
+        fit="contain"
+        resolution="full"
+        loadStateChanged={loadStateChanged}
+        onPhotoSize={setPhotoSize}
+        testID={`network-image-${objectId}`}
+      />
+    </ZoomablePage>
+  );
+}

@@ -1,0 +1,21 @@
+import { useCallback } from 'react';
+
+import { useStrings } from '../../platform/localization';
+import { useStoreSelector } from '../../utils/use_store';
+import { SpokenName } from '../../widgets/spoken_name';
+import type { ImagePickerProvider } from './image_picker_provider';
+import type { SelectionMarkProps } from './selection_mark.types';
+
+/** "Photo 3 of 120": the photo's place in the album, counted as far as the gallery has. */
+export function PhotoName({ provider, asset }: Omit<SelectionMarkProps, 'onTap'>) {
+  const { labels } = useStrings();
+  const name = useStoreSelector(
+    provider,
+    useCallback(
+      (p: ImagePickerProvider) =>
+        labels.photoPosition(p.photos.indexOf(asset) + 1, p.totalCount ?? p.photos.length),
+      [labels, asset],
+    ),
+  );
+  return <SpokenName text={name} />;
+}

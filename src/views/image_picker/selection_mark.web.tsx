@@ -1,0 +1,61 @@
+import { useCallback, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { checkboxKeys } from '../../platform/checkbox_keys';
+import { asset as assetImage } from '../../utils/assets';
+import { toCss } from '../../utils/colors';
+import { useStoreSelector } from '../../utils/use_store';
+import type { ImagePickerProvider } from './image_picker_provider';
+import { PhotoName } from './photo_name';
+import { checkColor } from './picker_look';
+import { markFadeMs, type SelectionMarkProps } from './selection_mark.types';
+
+// The browser runs the fade itself: no animation driver per tile, nothing on the main thread
+// while it runs.
+const fade = {
+  transitionProperty: 'opacity',
+  transitionDuration: `${markFadeMs}ms`,
+} as unknown as ViewStyle;
+
+/**
+ * The top layer of a tile: a checkbox named by the photo's place in the album that takes every
+ * tap on the tile (and Space and Enter) and shows a tick in the top trailing corner while the
+ * photo is selected, cross-fading as that changes.
+ */
+export function SelectionMark({ provider, asset, onTap }: SelectionMarkProps) {
+  const isSelected = useCallback((p: ImagePickerProvider) => p.isSelected(asset), [asset]);
+  const selected = useStoreSelector(provider, isSelected);
+  // The tick's image is made at the first selection and kept for the fades after it: most tiles
+  // are never ticked.
+  const [hasTick, setHasTick] = useState(selected);
+  if (selected && !hasTick) setHasTick(true);
+  const tap = () => onTap(asset, provider.isSelected(asset));
+  return (
+    <Pressable
+      testID={`picker-tile-${asset.id}`}
+      role="checkbox"
+      aria-checked={selected}
+      onPress={tap}
+      style={StyleSheet.absoluteFill}
+      {...checkboxKeys(tap)}
+    >
+      <PhotoName provider={provider} asset={asset} />
+      <View style={styles.box}>
+        {hasTick && (
+          <View style={[styles.check, fade, { opacity: selected ? 1 : 0 }]}>
+            <Image
+              source={assetImage('assets/icons/ic_check_circle_fill.png')}
+              resizeMode="contain"
+              style={styles.check}
+            />
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { position: 'absolute', top: 4, end: 4, width: 24, height: 24 },
+  check: { width: 24, height: 24, tintColor: toCss(checkColor) },
+});
