@@ -19,7 +19,19 @@ const above = {
 // Overlays are layers of the overlay host, not routes: only the shell, the screens and the
 // title bar (whose back arrow pops its screen) use the navigator.
 const navigatorFree = ['generated', 'platform', 'models', 'utils', 'widgets', 'views'];
-const layerRules = Object.entries(above).map(([name, forbidden]) => ({
+// Inside the screens, one folder per feature: a feature uses its own files and shared/, never
+// another feature's; shared/ uses none of them.
+const features = ['home', 'delete', 'viewer'];
+const featureFolders = {
+  ...Object.fromEntries(
+    features.map((name) => [`routes/${name}`, features.filter((f) => f !== name)]),
+  ),
+  'routes/shared': features,
+};
+const layerRules = [
+  ...Object.entries(above),
+  ...Object.entries(featureFolders).map(([name, others]) => [name, [...above.routes, ...others]]),
+].map(([name, forbidden]) => ({
   files: [`src/${name}/**/*.{ts,tsx}`],
   ignores: ['**/__tests__/**'],
   rules: {
@@ -29,7 +41,7 @@ const layerRules = Object.entries(above).map(([name, forbidden]) => ({
         patterns: [
           {
             group: forbidden.flatMap(folder),
-            message: `src/${name}/ lies below these folders (docs/architecture.md, "Layers and folders").`,
+            message: `src/${name}/ may not import these folders (docs/architecture.md, "Layers and folders").`,
           },
           ...(navigatorFree.includes(name)
             ? [
@@ -79,10 +91,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       'simple-import-sort/imports': 'error',
       'simple-import-sort/exports': 'error',
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
-      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
   ...layerRules,

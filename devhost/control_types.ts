@@ -1,7 +1,9 @@
+import type { Channels, MethodsOf } from '../src/platform/channel/protocol';
+
 // The JSON shapes of the control routes, shared by the devhost and its clients (e2e/support).
 
 /** Requests of the module whose next reply can be made to fail. */
-export type FaultRequest = 'downloadPhotos' | 'deletePhotos' | 'uploadPhotos';
+export type FaultRequest = MethodsOf<typeof Channels.main, 'module'>;
 
 /**
  * How the next reply fails: a reply of nothing, an error reply, a list with one malformed

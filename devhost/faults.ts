@@ -1,7 +1,12 @@
 import type { FaultKind, FaultRequest, FaultSpec } from './control_types';
+import { Methods } from './host_calls';
 import { HttpError } from './http_io';
 
-const REQUESTS: readonly FaultRequest[] = ['downloadPhotos', 'deletePhotos', 'uploadPhotos'];
+const REQUESTS: readonly FaultRequest[] = [
+  Methods.downloadPhotos,
+  Methods.deletePhotos,
+  Methods.uploadPhotos,
+];
 // The module reads no value from an "uploadPhotos" reply, so only its failures are faults.
 const UPLOAD_KINDS: readonly FaultKind[] = ['error', 'noHandler', 'drop'];
 const KINDS: readonly FaultKind[] = [
@@ -27,13 +32,13 @@ export function parseFault(body: unknown): FaultSpec {
     if (!KINDS.includes(raw.kind as FaultKind)) {
       throw new HttpError(400, `"kind" must be one of ${KINDS.join(', ')}`);
     }
-    if (raw.kind === 'malformed' && request !== 'downloadPhotos') {
+    if (raw.kind === 'malformed' && request !== Methods.downloadPhotos) {
       throw new HttpError(
         400,
         '"malformed" (a bad photo map in the list) applies to downloadPhotos only',
       );
     }
-    if (request === 'uploadPhotos' && !UPLOAD_KINDS.includes(raw.kind as FaultKind)) {
+    if (request === Methods.uploadPhotos && !UPLOAD_KINDS.includes(raw.kind as FaultKind)) {
       throw new HttpError(400, `uploadPhotos takes the kinds ${UPLOAD_KINDS.join(', ')} only`);
     }
     fault.kind = raw.kind as FaultKind;

@@ -1,19 +1,5 @@
-/** Channel names of the module's host protocol. */
-export const Channels = {
-  main: 'com.zenta.remote/screensaver',
-  progress: 'com.zenta.remote/screensaver/progress',
-  platform: 'zenta/platform',
-} as const;
-
-/** Method names the devhost sends or answers. */
-export const Methods = {
-  loadScreensaver: 'loadScreensaver',
-  notifyProgress: 'notifyProgress',
-  downloadPhotos: 'downloadPhotos',
-  uploadPhotos: 'uploadPhotos',
-  deletePhotos: 'deletePhotos',
-  closeView: 'closeView',
-} as const;
+// The channel and method names are the module's own protocol's.
+export { ArgumentKeys, Channels, Methods } from '../src/platform/channel/protocol';
 
 /** Error codes of the devhost's own error replies. */
 export const HostErrorCodes = {

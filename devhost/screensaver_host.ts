@@ -6,7 +6,7 @@ import { MissingPluginException, PlatformException } from '../src/platform/chann
 import { decodeFrame, encodeFrame } from '../src/platform/channel/frames';
 import type { CallOutcome, FaultSpec, ProgressNumbers } from './control_types';
 import { FaultQueue } from './faults';
-import { Channels, HostErrorCodes, Methods } from './host_calls';
+import { ArgumentKeys, Channels, HostErrorCodes, Methods } from './host_calls';
 import { InterceptingTransport } from './intercepting_transport';
 import type { PhotoRef, PhotoStore, StoredPhoto } from './photo_store';
 import { type BatchNotification, QueueFullError, type UploadBatches } from './upload_batches';
@@ -71,7 +71,7 @@ function outcome(link: ModuleLink, error?: unknown): CallOutcome {
 }
 
 function parseDeleteList(argument: Value): PhotoRef[] {
-  const list = mapGet(argument, 'list');
+  const list = mapGet(argument, ArgumentKeys.list);
   if (!Array.isArray(list)) {
     throw badArgument(Methods.deletePhotos, 'a map with a "list" of photo maps');
   }
@@ -286,7 +286,7 @@ export class ScreensaverHost {
   }
 
   private async downloadPhotos(link: ModuleLink): Promise<Value> {
-    const fault = this.faults.take('downloadPhotos');
+    const fault = this.faults.take(Methods.downloadPhotos);
     // Built after any delay, so a late reply carries the list as it is when it is sent.
     const list = () => this.deps.store.photos.map((photo) => photoMap(photo, link.baseUrl));
     const faulted = await this.faultReply(link, fault, () => textMap({ photos: list() }));
@@ -305,7 +305,7 @@ export class ScreensaverHost {
   }
 
   private async deletePhotos(link: ModuleLink, argument: Value): Promise<Value> {
-    const fault = this.faults.take('deletePhotos');
+    const fault = this.faults.take(Methods.deletePhotos);
     const refs = parseDeleteList(argument);
     const faulted = await this.faultReply(link, fault, () => 1);
     if (faulted !== undefined) return faulted;
@@ -318,8 +318,8 @@ export class ScreensaverHost {
   }
 
   private async uploadPhotos(link: ModuleLink, argument: Value): Promise<Value> {
-    const fault = this.faults.take('uploadPhotos');
-    const ids = mapGet(argument, 'ids');
+    const fault = this.faults.take(Methods.uploadPhotos);
+    const ids = mapGet(argument, ArgumentKeys.ids);
     if (!Array.isArray(ids)) throw badArgument(Methods.uploadPhotos, 'a map with a list of "ids"');
     this.uploads.push([...ids]);
     this.deps.log(`uploadPhotos of ${ids.length}`);

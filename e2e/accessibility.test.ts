@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { Methods } from '../src/platform/channel/protocol';
 import {
   collectPageErrors,
   fill,
@@ -71,7 +72,7 @@ for (const [tag, table] of locales) {
     await page.getByRole('heading', { name: t.screensaverTitle, exact: true }).waitFor();
     await waitForHomeTiles(page, t, 4);
     // The host loads again and answers late: the overlay is a named progress bar meanwhile.
-    await host.control.fault({ request: 'downloadPhotos', delayMs: 1500 });
+    await host.control.fault({ request: Methods.downloadPhotos, delayMs: 1500 });
     await host.control.load();
     const overlay = page.getByRole('progressbar', { name: t.loading, exact: true });
     await overlay.waitFor();

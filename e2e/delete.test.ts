@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { decodeFrame } from '../src/platform/channel/frames';
+import { Methods } from '../src/platform/channel/protocol';
 import {
   collectPageErrors,
   launchBrowser,
@@ -38,7 +39,7 @@ function watchDeleteCalls(page: Page): string[][] {
     socket.on('framesent', ({ payload }) => {
       if (typeof payload === 'string') return;
       const frame = decodeFrame(new Uint8Array(payload));
-      if (frame.kind !== 'call' || frame.method !== 'deletePhotos') return;
+      if (frame.kind !== 'call' || frame.method !== Methods.deletePhotos) return;
       const list = (frame.argument as Map<unknown, unknown>).get('list') as Map<unknown, unknown>[];
       calls.push(list.map((photo) => String(photo.get('objectId'))));
     });
@@ -109,7 +110,7 @@ test('a false reply keeps the screen, the ticks and the photos, and says so', as
   await openDeleteScreen(page);
   await tile(page, ids[3]!).click();
   await tile(page, ids[0]!).click();
-  await host.control.fault({ request: 'deletePhotos', kind: 'false' });
+  await host.control.fault({ request: Methods.deletePhotos, kind: 'false' });
 
   await confirmDeletion(page);
   await page.getByText(failureText).waitFor();

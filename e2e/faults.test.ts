@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { FaultSpec } from '../devhost/control_types';
 import type { Value } from '../src/platform/channel/codec';
 import { decodeFrame } from '../src/platform/channel/frames';
+import { Methods } from '../src/platform/channel/protocol';
 import {
   collectPageErrors,
   launchBrowser,
@@ -130,7 +131,7 @@ const storedIds = async (host: TestHost) =>
 
 /** One of the three requests: how to get there, how to send it, and what success looks like. */
 interface Road {
-  request: 'downloadPhotos' | 'deletePhotos';
+  request: typeof Methods.downloadPhotos | typeof Methods.deletePhotos;
   /** The view that shows the photos the request is about. */
   view: View;
   /** Opens the screen; returns the ids that screen shows. */
@@ -142,7 +143,7 @@ interface Road {
 }
 
 const homeRoad: Road = {
-  request: 'downloadPhotos',
+  request: Methods.downloadPhotos,
   view: 'home',
   async open(_page, _host, ids) {
     return ids;
@@ -158,7 +159,7 @@ const homeRoad: Road = {
 };
 
 const deleteRoad: Road = {
-  request: 'deletePhotos',
+  request: Methods.deletePhotos,
   view: 'del',
   async open(page, _host, ids) {
     await page.getByTestId('home-menu-button').click();
@@ -178,7 +179,7 @@ const deleteRoad: Road = {
 };
 
 const viewerRoad: Road = {
-  request: 'deletePhotos',
+  request: Methods.deletePhotos,
   view: 'viewer',
   async open(page, _host, ids) {
     await page.getByTestId('photo-tile-2').click();
@@ -202,13 +203,21 @@ const roads: [string, Road][] = [
 
 /** The faults of the matrix: a kind, or a late reply, or both. */
 const faults: [string, Omit<FaultSpec, 'request'>, FaultSpec['request'][]][] = [
-  ['an error reply', { kind: 'error' }, ['downloadPhotos', 'deletePhotos']],
-  ['no handler', { kind: 'noHandler' }, ['downloadPhotos', 'deletePhotos']],
-  ['a reply of the wrong type', { kind: 'wrongType' }, ['downloadPhotos', 'deletePhotos']],
-  ['a malformed element', { kind: 'malformed' }, ['downloadPhotos']],
-  ['a reply of nothing', { kind: 'nothing' }, ['downloadPhotos', 'deletePhotos']],
-  ['a reply of false', { kind: 'false' }, ['deletePhotos']],
-  ['the connection dropped while waiting', { kind: 'drop' }, ['downloadPhotos', 'deletePhotos']],
+  ['an error reply', { kind: 'error' }, [Methods.downloadPhotos, Methods.deletePhotos]],
+  ['no handler', { kind: 'noHandler' }, [Methods.downloadPhotos, Methods.deletePhotos]],
+  [
+    'a reply of the wrong type',
+    { kind: 'wrongType' },
+    [Methods.downloadPhotos, Methods.deletePhotos],
+  ],
+  ['a malformed element', { kind: 'malformed' }, [Methods.downloadPhotos]],
+  ['a reply of nothing', { kind: 'nothing' }, [Methods.downloadPhotos, Methods.deletePhotos]],
+  ['a reply of false', { kind: 'false' }, [Methods.deletePhotos]],
+  [
+    'the connection dropped while waiting',
+    { kind: 'drop' },
+    [Methods.downloadPhotos, Methods.deletePhotos],
+  ],
 ];
 
 /**
@@ -243,7 +252,7 @@ describe('the fault matrix', { concurrency: 3 }, () => {
         await host.control.fault({ request: road.request, ...fault });
         if (fault.kind === 'drop') {
           // Hold the load that follows the reconnection, so the failure is seen on its own.
-          await host.control.fault({ request: 'downloadPhotos', delayMs: 1500 });
+          await host.control.fault({ request: Methods.downloadPhotos, delayMs: 1500 });
         }
         const sentAt = await pageNow(page);
         await road.send(page, host, ids);
@@ -254,7 +263,7 @@ describe('the fault matrix', { concurrency: 3 }, () => {
           'the failure toast',
         );
         assertFailedCleanly(await timeline(), sentAt, road.view, before);
-        if (road.request === 'deletePhotos') assert.deepEqual(await storedIds(host), stored);
+        if (road.request === Methods.deletePhotos) assert.deepEqual(await storedIds(host), stored);
 
         // The host is (back) up: its next load shows its list, under an overlay that goes.
         await host.waitForState((state) => state.modules.length === 1);
@@ -298,7 +307,7 @@ describe('the fault matrix', { concurrency: 3 }, () => {
         seen.every((s) => !s.toast.includes(failureText)),
         'no failure was told',
       );
-      if (road.request === 'deletePhotos') assert.deepEqual(await storedIds(host), expected);
+      if (road.request === Methods.deletePhotos) assert.deepEqual(await storedIds(host), expected);
       errors.assertNone();
     });
   }
@@ -320,8 +329,8 @@ describe('order and restarts', { concurrency: 2 }, () => {
         if (typeof payload === 'string') return;
         const frame = decodeFrame(new Uint8Array(payload));
         if (frame.kind !== 'call') return;
-        if (frame.method === 'loadScreensaver') loads.push(frame.argument);
-        if (frame.method !== 'notifyProgress') return;
+        if (frame.method === Methods.loadScreensaver) loads.push(frame.argument);
+        if (frame.method !== Methods.notifyProgress) return;
         const photo = (frame.argument as Map<Value, Value>).get('photo');
         if (photo instanceof Map) told.push(String(photo.get('objectId')));
       });
@@ -394,7 +403,7 @@ describe('order and restarts', { concurrency: 2 }, () => {
       (p) => p.objectId,
     );
     // The first request's reply comes 2 s late and is built then, from the list at that time.
-    await host.control.fault({ request: 'downloadPhotos', delayMs: 2000 });
+    await host.control.fault({ request: Methods.downloadPhotos, delayMs: 2000 });
     await host.control.load(null);
     await host.control.load(null);
     await waitForGrid(page, first);

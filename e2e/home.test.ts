@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { Methods } from '../src/platform/channel/protocol';
 import {
   collectPageErrors,
   gridObjectIds,
@@ -136,7 +137,7 @@ test('the load the host asks for on connecting shows the photos, the footer and 
 });
 
 test('a list reply of nothing keeps the grid and shows requestFailed', async () => {
-  await host.control.fault({ request: 'downloadPhotos', kind: 'nothing' });
+  await host.control.fault({ request: Methods.downloadPhotos, kind: 'nothing' });
   await host.control.photos({ count: 2 });
   await host.control.load(null);
   await waitForToast('failure', texts.requestFailed);

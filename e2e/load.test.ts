@@ -18,6 +18,7 @@ import {
   FrameError,
   type FrameId,
 } from '../src/platform/channel/frames';
+import { Channels, Methods } from '../src/platform/channel/protocol';
 import { fuzzSeedFrom } from '../src/test_support/fuzz_seed';
 import {
   collectPageErrors,
@@ -112,7 +113,7 @@ test('50 loads in a burst: every overlay goes and the list of the reply that cam
   const listCalls = () =>
     new Set(
       frames.sent
-        .filter((f) => f.kind === 'call' && f.method === 'downloadPhotos')
+        .filter((f) => f.kind === 'call' && f.method === Methods.downloadPhotos)
         .map((f) => f.id),
     );
   const listReplies = () => {
@@ -237,8 +238,8 @@ function noiseFrames(total: number): {
     () => Buffer.from(encodeFrame({ kind: 'success', id: 900_000_000 + nextId, value: null })),
     // Calls on channels it has no handler for, and refused calls on its own channels.
     () => Buffer.from(call(`noise/${nextId}`, 'anything', anyArgument())),
-    () => Buffer.from(call('com.zenta.remote/screensaver/progress', 'notifyProgress', 'text')),
-    () => Buffer.from(call('com.zenta.remote/screensaver', 'loadScreensaver', [1, 2])),
+    () => Buffer.from(call(Channels.progress, Methods.notifyProgress, 'text')),
+    () => Buffer.from(call(Channels.main, Methods.loadScreensaver, [1, 2])),
     () => 'a text message is no frame',
   ];
   const frames = Array.from({ length: total }, (_, i) => kinds[i % kinds.length]!());

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
+import { Methods } from '../src/platform/channel/protocol';
 import {
   collectPageErrors,
   launchBrowser,
@@ -69,7 +70,7 @@ const listCalls = async (host: TestHost) => (await host.control.state()).calls.d
 async function loadUnderOverlay(home: Home, replyDelayMs: number, keepList = false) {
   const before = await listCalls(home.host);
   await home.host.control.fault({
-    request: 'downloadPhotos',
+    request: Methods.downloadPhotos,
     delayMs: replyDelayMs,
     ...(keepList ? { kind: 'nothing' as const } : {}),
   });
@@ -160,7 +161,7 @@ test('500 loads at once, replies in random order and delays: one request each, n
     await Promise.all(
       delays
         .slice(i, i + 50)
-        .map((delayMs) => host.control.fault({ request: 'downloadPhotos', delayMs })),
+        .map((delayMs) => host.control.fault({ request: Methods.downloadPhotos, delayMs })),
     );
   }
   const results = await Promise.all(Array.from({ length: 500 }, () => host.control.load(null)));
@@ -274,7 +275,10 @@ for (const from of ['delete screen', 'viewer'] as const) {
           await page.getByTestId('viewer-delete-button').click();
         }
         const deleteFirst = order === 'deletion reply first';
-        await host.control.fault({ request: 'deletePhotos', delayMs: deleteFirst ? 300 : 1500 });
+        await host.control.fault({
+          request: Methods.deletePhotos,
+          delayMs: deleteFirst ? 300 : 1500,
+        });
         await confirm(page);
         await until(async () => (await overlays(page)) === 1, 'the deletion overlay');
         await loadUnderOverlay(home, deleteFirst ? 1500 : 300);

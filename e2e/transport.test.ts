@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { Methods } from '../src/platform/channel/protocol';
 import {
   collectPageErrors,
   launchBrowser,
@@ -51,7 +52,7 @@ test('the module reconnects to a host restarted on the same port and answers its
 });
 
 test('a connection cut while the module waits for its list fails that call; the reconnect loads again', async () => {
-  await host.control.fault({ request: 'downloadPhotos', kind: 'drop' });
+  await host.control.fault({ request: Methods.downloadPhotos, kind: 'drop' });
   const replaced = objectIds(await host.control.photos({ count: 4 }));
   const before = (await host.control.state()).calls.downloadPhotos ?? 0;
   // The module asks for its list before it answers the load, so that answer may be lost too.

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { Methods } from '../src/platform/channel/protocol';
 import {
   collectPageErrors,
   gridObjectIds,
@@ -336,7 +337,7 @@ test('while a batch runs, the empty state refuses a second one by tap, key and r
 for (const kind of ['error', 'noHandler', 'drop'] as const) {
   test(`a refused upload (${kind}) shows the failure toast at once and the menu opens again`, async () => {
     const before = await storePhotos(2);
-    await host.control.fault({ request: 'uploadPhotos', kind });
+    await host.control.fault({ request: Methods.uploadPhotos, kind });
     await openPicker();
     await pick('camera-4');
     await pressDone();

@@ -10,6 +10,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { Channels } from '../src/platform/channel/protocol';
+
 const REPO_ROOT = resolve(__dirname, '..');
 const USAGE = `Usage: npm run test:bundles [-- --keep DIR]
 
@@ -26,7 +28,7 @@ export const DEV_PAGE_MARKERS = [
 
 // A text every entry bundle must hold: shows that texts are readable in the bundle as stored.
 // Chunks split off the web entry (screens fetched later) need not hold it.
-const PRESENT = 'com.zenta.remote/screensaver';
+const PRESENT = Channels.main;
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 const PLATFORMS = ['android', 'ios', 'web'] as const;
 type BundlePlatform = (typeof PLATFORMS)[number];

@@ -24,10 +24,11 @@ import { seededRandom } from '../devhost/random';
 import { WsTransport } from '../devhost/ws_transport';
 import type { Value } from '../src/platform/channel/codec';
 import { ChannelEndpoint } from '../src/platform/channel/endpoint';
+import { ArgumentKeys, Channels, Methods } from '../src/platform/channel/protocol';
 
 const REPO_ROOT = resolve(__dirname, '..');
-const MAIN = 'com.zenta.remote/screensaver';
-const PROGRESS = 'com.zenta.remote/screensaver/progress';
+const MAIN = Channels.main;
+const PROGRESS = Channels.progress;
 
 /** One photo as the host names it. */
 interface Photo {
@@ -168,7 +169,7 @@ class FakeModule {
   }
 
   async list(): Promise<Photo[]> {
-    const reply = await this.endpoint.invoke(MAIN, 'downloadPhotos');
+    const reply = await this.endpoint.invoke(MAIN, Methods.downloadPhotos);
     if (!Array.isArray(reply)) throw new Error('"downloadPhotos" did not answer with a list');
     return reply.map((element) => {
       const photo = photoOf(element);
@@ -303,7 +304,11 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
                 ['productCode', 'largescreensaver'],
               ]),
           );
-          const call = module.endpoint.invoke(MAIN, 'deletePhotos', new Map([['list', list]]));
+          const call = module.endpoint.invoke(
+            MAIN,
+            Methods.deletePhotos,
+            new Map([[ArgumentKeys.list, list]]),
+          );
           for (const p of victims)
             unanswered.set(p.objectId, (unanswered.get(p.objectId) ?? 0) + 1);
           const answered = () => {
@@ -336,10 +341,12 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
             () => `camera-${1 + (uploadSerial++ % 36)}`,
           );
           inFlight.push(
-            module.endpoint.invoke(MAIN, 'uploadPhotos', new Map([['ids', ids]])).catch(() => {
-              // A refused batch is never closed by a notification.
-              openBatches--;
-            }),
+            module.endpoint
+              .invoke(MAIN, Methods.uploadPhotos, new Map([[ArgumentKeys.ids, ids]]))
+              .catch(() => {
+                // A refused batch is never closed by a notification.
+                openBatches--;
+              }),
           );
         }
         await sleep(pause * 50);

@@ -16,15 +16,15 @@ import { launchParams } from './platform/launch_params';
 import { LocalizationProvider, useTextDirection } from './platform/localization';
 import { useSystemBack } from './platform/system_back';
 import { ToastOverlay } from './platform/toast_overlay';
+import { Screensaver } from './routes/home/screensaver';
 import {
   LazyDeletephoto,
   LazyScreensaverViewer,
   preloadScreensWhenQuiet,
 } from './routes/lazy_screens';
-import { RootStack, type RootStackParamList } from './routes/root_stack';
-import { Screensaver } from './routes/screensaver';
-import type { ScreensaverProvider } from './routes/screensaver_provider';
-import { ScreensaverScope } from './routes/screensaver_scope';
+import { RootStack, type RootStackParamList } from './routes/shared/root_stack';
+import type { ScreensaverProvider } from './routes/shared/screensaver_provider';
+import { ScreensaverServicesProvider } from './routes/shared/screensaver_services';
 import { toCss } from './utils/colors';
 import { Palettes } from './utils/palettes';
 import { Themes } from './utils/themes';
@@ -112,12 +112,12 @@ function DirectedFrame({ provider }: { provider: ScreensaverProvider | undefined
         theme={zentaNavigationTheme()}
         documentTitle={{ formatter: () => zentaTitle }}
       >
-        <ScreensaverScope provider={provider}>
+        <ScreensaverServicesProvider provider={provider}>
           <OverlayHost>
             <RootNavigator />
           </OverlayHost>
           <NavigatorBack />
-        </ScreensaverScope>
+        </ScreensaverServicesProvider>
         <ToastOverlay />
       </NavigationContainer>
     </View>
@@ -126,7 +126,7 @@ function DirectedFrame({ provider }: { provider: ScreensaverProvider | undefined
 
 /**
  * Everything of the root view below the safe-area provider: the catalogue for the device's
- * locale, the reading direction, the store and the bridge (`ScreensaverScope`), the navigator
+ * locale, the reading direction, the store and the bridge (`ScreensaverServicesProvider`), the navigator
  * with its initial route "/" inside the overlay host, the toast layer. `provider` is for tests.
  */
 export function ZentaFrame({ provider }: { provider?: ScreensaverProvider }) {

@@ -143,12 +143,12 @@ function loaded(): Promise<void> {
 }
 
 /** Table name to its load step, which is already complete. */
-export const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
+export const deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
 ${steps.join('\n')}
 ]);
 
 /** The table of exactly this name (case included), created at its first use; null otherwise. */
-export function _findExact(localeName: string): MessageTable | null {
+export function findExact(localeName: string): MessageTable | null {
   switch (localeName) {
 ${cases.join('\n')}
     default:
@@ -157,18 +157,18 @@ ${cases.join('\n')}
 }
 
 /** Whether a table has exactly this name; an error in the search counts as no. */
-export function _messagesExistFor(locale: string): boolean {
+export function messagesExistFor(locale: string): boolean {
   try {
-    return _findExact(locale) !== null;
+    return findExact(locale) !== null;
   } catch {
     return false;
   }
 }
 
 /** The table for the name, its canonical form or its short form; the registry's finder. */
-export function _findGeneratedMessagesFor(locale: string): MessageTable | null {
-  const actualLocale = verifiedLocale(locale, _messagesExistFor, null);
-  return actualLocale === null ? null : _findExact(actualLocale);
+export function findGeneratedMessagesFor(locale: string): MessageTable | null {
+  const actualLocale = verifiedLocale(locale, messagesExistFor, null);
+  return actualLocale === null ? null : findExact(actualLocale);
 }
 
 /**
@@ -176,10 +176,10 @@ export function _findGeneratedMessagesFor(locale: string): MessageTable | null {
  * resolves to whether a table was found.
  */
 export function initializeMessages(localeName: string): Promise<boolean> {
-  const availableLocale = verifiedLocale(localeName, (l) => _deferredLibraries.has(l), null);
+  const availableLocale = verifiedLocale(localeName, (l) => deferredLibraries.has(l), null);
   if (availableLocale === null) return Promise.resolve(false);
-  void _deferredLibraries.get(availableLocale)?.();
-  installMessageRegistry().addLocale(availableLocale, _findGeneratedMessagesFor);
+  void deferredLibraries.get(availableLocale)?.();
+  installMessageRegistry().addLocale(availableLocale, findGeneratedMessagesFor);
   return Promise.resolve(true);
 }
 `;
@@ -252,7 +252,7 @@ import { decimalNumeral, type MessageTable } from '../platform/intl/message_tabl
 ${imports.join('\n')}
 
 /** The label table of exactly this name (case included), created at its first use; null otherwise. */
-export function _findLabels(localeName: string): MessageTable | null {
+export function findLabels(localeName: string): MessageTable | null {
   switch (localeName) {
 ${cases.join('\n')}
     default:
@@ -269,8 +269,8 @@ export class Labels {
   private readonly table: MessageTable | null;
 
   constructor(localeName: string) {
-    const name = verifiedLocale(localeName, (l) => _findLabels(l) !== null, null);
-    this.table = name === null ? null : _findLabels(name);
+    const name = verifiedLocale(localeName, (l) => findLabels(l) !== null, null);
+    this.table = name === null ? null : findLabels(name);
   }
 
   /** The table's name, or null where every label reads English. */

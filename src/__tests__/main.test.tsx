@@ -7,7 +7,7 @@ import {
   flush,
   renderModule,
   routeNames,
-} from '../routes/screensaver/__tests__/home_harness';
+} from '../routes/home/__tests__/home_harness';
 import { toCss } from '../utils/colors';
 import { Palettes } from '../utils/palettes';
 

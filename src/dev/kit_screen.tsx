@@ -2,12 +2,12 @@ import { type ReactNode, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppBarMixin } from '../extensions/state_extension';
-import { TextDirectionScope } from '../extensions/text_direction_scope';
+import { TextDirectionProvider } from '../extensions/text_direction_provider';
 import { asset, type AssetPath, assetPaths } from '../utils/assets';
 import { toCss } from '../utils/colors';
 import { Palettes } from '../utils/palettes';
 import { TooltipSurface, Triangle } from '../utils/tooltip_shape_views';
-import { _ButtonPattern, Button, type ButtonAction, type ButtonOptions } from '../widgets/button';
+import { Button, type ButtonAction, type ButtonOptions, ButtonPattern } from '../widgets/button';
 
 type Look = 'normal' | 'pressed' | 'disabled';
 const looks: readonly Look[] = ['normal', 'pressed', 'disabled'];
@@ -31,7 +31,7 @@ const patterns: readonly Pattern[] = [
       <Button
         {...o}
         accessibilityLabel="Upload"
-        pattern={_ButtonPattern.secondary}
+        pattern={ButtonPattern.secondary}
         designPattern
         action={a}
         style={null}
@@ -113,7 +113,7 @@ function TitleBars({ onTap }: { onTap: (what: string) => void }) {
           actions: [trash('left to right')],
         })}
       </View>
-      <TextDirectionScope direction="rtl">
+      <TextDirectionProvider direction="rtl">
         <View testID="kit-rtl-bar">
           {AppBarMixin.appBar({
             title: 'Screensaver',
@@ -121,7 +121,7 @@ function TitleBars({ onTap }: { onTap: (what: string) => void }) {
             actions: [trash('right to left')],
           })}
         </View>
-      </TextDirectionScope>
+      </TextDirectionProvider>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { type Ref } from 'react';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { useLayoutDirection } from './text_direction_scope';
+import { useTextDirection } from '../platform/localization';
 
 interface GridCellProps extends ViewProps {
   readonly ref?: Ref<View>;
@@ -16,7 +16,7 @@ interface GridCellProps extends ViewProps {
  */
 export function mirroredGridCell(columns: number) {
   return function GridCell({ index: _index, style, ...props }: GridCellProps) {
-    const direction = useLayoutDirection();
+    const direction = useTextDirection();
     const { left, width } = StyleSheet.flatten(style) ?? {};
     if (direction === 'ltr' || typeof left !== 'number' || typeof width !== 'number') {
       return <View {...props} style={style} />;

@@ -4,12 +4,11 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useStrings } from '../platform/localization';
+import { useStrings, useTextDirection } from '../platform/localization';
 import { toCss } from '../utils/colors';
 import { Themes } from '../utils/themes';
 import { Button, type ButtonAction } from '../widgets/button';
 import { toTextStyle } from '../widgets/button/button_child';
-import { useLayoutDirection } from './text_direction_scope';
 
 /** What a screen puts in its title bar. */
 export interface AppBarOptions {
@@ -26,7 +25,7 @@ export function TitleBar({ actions = [], back, title = null }: AppBarOptions) {
   const navigation = useNavigation();
   const { labels } = useStrings();
   const insets = useSafeAreaInsets();
-  const direction = useLayoutDirection();
+  const direction = useTextDirection();
   const theme = Themes.lightTheme.appBarTheme;
   const icon =
     direction === 'rtl' ? 'assets/icons/ic_arrow_right.png' : 'assets/icons/ic_arrow_left.png';

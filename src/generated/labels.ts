@@ -73,7 +73,7 @@ import * as labels_zh_Hant_HK from './labels/labels_zh_Hant_HK';
 import * as labels_zh_Hant_TW from './labels/labels_zh_Hant_TW';
 
 /** The label table of exactly this name (case included), created at its first use; null otherwise. */
-export function _findLabels(localeName: string): MessageTable | null {
+export function findLabels(localeName: string): MessageTable | null {
   switch (localeName) {
     case 'am':
       return labels_am.messages();
@@ -229,8 +229,8 @@ export class Labels {
   private readonly table: MessageTable | null;
 
   constructor(localeName: string) {
-    const name = verifiedLocale(localeName, (l) => _findLabels(l) !== null, null);
-    this.table = name === null ? null : _findLabels(name);
+    const name = verifiedLocale(localeName, (l) => findLabels(l) !== null, null);
+    this.table = name === null ? null : findLabels(name);
   }
 
   /** The table's name, or null where every label reads English. */

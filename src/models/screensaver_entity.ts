@@ -1,5 +1,5 @@
 import type { Value } from '../platform/channel/codec';
-import { describeValue as describe } from '../platform/channel/describe_value';
+import { describeValue as describe } from '../platform/channel/protocol';
 
 /** Keys of the photo and progress maps the host sends and the photo map sent back to it. */
 export const RecordKeys = {

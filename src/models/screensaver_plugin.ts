@@ -1,35 +1,15 @@
 import type { Value } from '../platform/channel/codec';
-import { describeValue } from '../platform/channel/describe_value';
 import { PlatformException } from '../platform/channel/errors';
 import { hostEndpoint } from '../platform/channel/host_connection';
 import { type MethodCall, MethodChannel } from '../platform/channel/method_channel';
+import {
+  ArgumentKeys,
+  Channels,
+  Methods,
+  ModuleErrorCodes,
+  ProtocolTexts,
+} from '../platform/channel/protocol';
 import { ScreensaverEntity, ScreensaverProgress } from './screensaver_entity';
-
-/** The two channels to the host. */
-export const ScreensaverChannels = {
-  main: 'com.zenta.remote/screensaver',
-  progress: 'com.zenta.remote/screensaver/progress',
-} as const;
-
-/** Every method on the two channels, with the argument keys they carry. */
-export const ScreensaverMethods = {
-  downloadPhotos: 'downloadPhotos',
-  uploadPhotos: 'uploadPhotos',
-  deletePhotos: 'deletePhotos',
-  loadScreensaver: 'loadScreensaver',
-  notifyProgress: 'notifyProgress',
-} as const;
-
-const UPLOAD_IDS_KEY = 'ids';
-const DELETE_LIST_KEY = 'list';
-
-/** Codes of the error replies the module gives the host. */
-export const ScreensaverErrorCodes = {
-  /** The call's argument was neither a map nor nothing. */
-  invalidArgument: 'invalidArgument',
-  /** The argument map did not decode into a record. */
-  invalidRecord: 'invalidRecord',
-} as const;
 
 /** Decodes a host map, turning a decoding failure into an error reply for the host. */
 function decodeProgress(method: string, map: Map<Value, Value>): ScreensaverProgress {
@@ -37,8 +17,8 @@ function decodeProgress(method: string, map: Map<Value, Value>): ScreensaverProg
     return ScreensaverProgress.json(map);
   } catch (error) {
     throw new PlatformException(
-      ScreensaverErrorCodes.invalidRecord,
-      `"${method}": ${error instanceof Error ? error.message : String(error)}`,
+      ModuleErrorCodes.invalidRecord,
+      ProtocolTexts.invalidRecord(method, error instanceof Error ? error.message : String(error)),
     );
   }
 }
@@ -63,8 +43,8 @@ export class ScreensaverPlugin {
     ScreensaverPlugin._instance = null;
   }
 
-  private readonly _channel: MethodChannel;
-  private readonly _progressChannel: MethodChannel;
+  private readonly _channel: MethodChannel<typeof Channels.main>;
+  private readonly _progressChannel: MethodChannel<typeof Channels.progress>;
 
   /** Called on "loadScreensaver", with the running upload's state or `null`. */
   onLoadScreensaver: ((progress: ScreensaverProgress | null) => void) | null = null;
@@ -73,8 +53,8 @@ export class ScreensaverPlugin {
 
   private constructor() {
     const endpoint = hostEndpoint();
-    this._channel = new MethodChannel(ScreensaverChannels.main, endpoint);
-    this._progressChannel = new MethodChannel(ScreensaverChannels.progress, endpoint);
+    this._channel = new MethodChannel(Channels.main, endpoint);
+    this._progressChannel = new MethodChannel(Channels.progress, endpoint);
     this._channel.setMethodCallHandler((call) => this._onMethodCallHandler(call));
     this._progressChannel.setMethodCallHandler((call) => this._onProgressHandler(call));
   }
@@ -85,20 +65,20 @@ export class ScreensaverPlugin {
    * nor a list, or an element that is not a photo map.
    */
   async downloadPhotos(): Promise<ScreensaverEntity[] | null> {
-    const method = ScreensaverMethods.downloadPhotos;
+    const method = Methods.downloadPhotos;
     const reply = await this._channel.invokeMethod(method);
     if (reply === null) return null;
     if (!Array.isArray(reply)) {
-      throw new TypeError(`"${method}" must reply with a list, not ${describeValue(reply)}`);
+      throw new TypeError(ProtocolTexts.replyNotList(method, reply));
     }
     return reply.map((element, i) => {
       if (!(element instanceof Map)) {
-        throw new TypeError(`"${method}" element ${i} is ${describeValue(element)}, not a map`);
+        throw new TypeError(ProtocolTexts.elementNotMap(method, i, element));
       }
       try {
         return ScreensaverEntity.json(element);
       } catch (error) {
-        throw new TypeError(`"${method}" element ${i}: ${(error as Error).message}`);
+        throw new TypeError(ProtocolTexts.invalidElement(method, i, (error as Error).message));
       }
     });
   }
@@ -110,8 +90,8 @@ export class ScreensaverPlugin {
    */
   uploadPhotos(ids: readonly string[]): Promise<Value> {
     const reply = this._channel.invokeMethod(
-      ScreensaverMethods.uploadPhotos,
-      new Map([[UPLOAD_IDS_KEY, [...ids]]]),
+      Methods.uploadPhotos,
+      new Map([[ArgumentKeys.ids, [...ids]]]),
     );
     reply.catch(() => {});
     return reply;
@@ -122,20 +102,20 @@ export class ScreensaverPlugin {
    * nothing or of another type fails, as does any failed call.
    */
   async deletePhotos(records: readonly ScreensaverEntity[]): Promise<boolean> {
-    const method = ScreensaverMethods.deletePhotos;
+    const method = Methods.deletePhotos;
     const reply = await this._channel.invokeMethod(
       method,
-      new Map([[DELETE_LIST_KEY, records.map((record) => record.toJson())]]),
+      new Map([[ArgumentKeys.list, records.map((record) => record.toJson())]]),
     );
     if (typeof reply !== 'boolean') {
-      throw new TypeError(`"${method}" must reply with a boolean, not ${describeValue(reply)}`);
+      throw new TypeError(ProtocolTexts.replyNotBoolean(method, reply));
     }
     return reply;
   }
 
   private _onMethodCallHandler({ method, arguments: argument }: MethodCall): null {
     const map = ScreensaverPlugin._requireMapOrNothing(method, argument);
-    if (method !== ScreensaverMethods.loadScreensaver) return null;
+    if (method !== Methods.loadScreensaver) return null;
     const slot = this.onLoadScreensaver;
     if (slot === null) return null;
     slot(map === null ? null : decodeProgress(method, map));
@@ -144,7 +124,7 @@ export class ScreensaverPlugin {
 
   private _onProgressHandler({ method, arguments: argument }: MethodCall): null {
     const map = ScreensaverPlugin._requireMapOrNothing(method, argument);
-    if (method !== ScreensaverMethods.notifyProgress || map === null) return null;
+    if (method !== Methods.notifyProgress || map === null) return null;
     const slot = this.onNotifyProgress;
     if (slot === null) return null;
     slot(decodeProgress(method, map));
@@ -154,8 +134,8 @@ export class ScreensaverPlugin {
   private static _requireMapOrNothing(method: string, argument: Value): Map<Value, Value> | null {
     if (argument === null || argument instanceof Map) return argument;
     throw new PlatformException(
-      ScreensaverErrorCodes.invalidArgument,
-      `"${method}" takes a map or nothing, not ${describeValue(argument)}`,
+      ModuleErrorCodes.invalidArgument,
+      ProtocolTexts.notMapOrNothing(method, argument),
     );
   }
 }

@@ -93,7 +93,18 @@ export function useStrings(): Strings {
   return useLoaded('useStrings').strings;
 }
 
-/** The reading direction of the loaded locale: 'rtl' for Arabic, Persian, Hebrew, Kurdish, Urdu. */
+const DirectionOverride = createContext<TextDirection | null>(null);
+DirectionOverride.displayName = 'TextDirectionOverride';
+
+/** Sets the reading direction of the views inside, whatever the locale's. */
+export const TextDirectionOverride = DirectionOverride.Provider;
+
+/**
+ * The reading direction of the views here: the nearest {@link TextDirectionOverride}'s, else the
+ * loaded locale's ('rtl' for Arabic, Persian, Hebrew, Kurdish, Urdu).
+ */
 export function useTextDirection(): TextDirection {
-  return useLoaded('useTextDirection').textDirection;
+  const scoped = useContext(DirectionOverride);
+  const locale = useLoaded('useTextDirection').textDirection;
+  return scoped ?? locale;
 }

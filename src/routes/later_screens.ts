@@ -11,7 +11,7 @@ installGesturePhoto(GesturePhoto);
 
 export { PhotoPager } from '../utils/photo_pager';
 export { withGestureRoot } from '../utils/with_gesture_root';
+export { ImagePickerBuilder } from '../views/image_picker/image_picker_builder';
 export { openPicker } from '../views/image_picker/open_picker';
-export { ImagePickerBuilder } from '../views/image_picker_builder';
-export { Deletephoto } from './deletephoto';
-export { ScreensaverViewer } from './screensaver_viewer';
+export { Deletephoto } from './delete/deletephoto';
+export { ScreensaverViewer } from './viewer/screensaver_viewer';

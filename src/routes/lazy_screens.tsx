@@ -6,7 +6,7 @@ import { toCss } from '../utils/colors';
 import { lazyView } from '../utils/lazy_view';
 import { Palettes } from '../utils/palettes';
 import { loadLaterScreens } from './later_screens_load';
-import type { RootStackParamList } from './root_stack';
+import type { RootStackParamList } from './shared/root_stack';
 
 // What a screen shows for the moment its code is still on the way: the page's background.
 const styles = StyleSheet.create({

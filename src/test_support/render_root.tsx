@@ -7,11 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ZentaFrame, zentaNavigation } from '../main';
 import { LocalizationProvider } from '../platform/localization';
 import { ToastOverlay } from '../platform/toast_overlay';
-import { Deletephoto } from '../routes/deletephoto';
-import { type RootNavigation, RootStack } from '../routes/root_stack';
-import type { ScreensaverProvider } from '../routes/screensaver_provider';
-import { ScreensaverScope } from '../routes/screensaver_scope';
-import { ScreensaverViewer } from '../routes/screensaver_viewer';
+import { Deletephoto } from '../routes/delete/deletephoto';
+import { type RootNavigation, RootStack } from '../routes/shared/root_stack';
+import type { ScreensaverProvider } from '../routes/shared/screensaver_provider';
+import { ScreensaverServicesProvider } from '../routes/shared/screensaver_services';
+import { ScreensaverViewer } from '../routes/viewer/screensaver_viewer';
 import { OverlayHost, overlayLayers } from '../widgets/overlay/overlay_host';
 
 /** How to mount the module's root in a test. */
@@ -113,7 +113,7 @@ function FrameWithHome({
   return (
     <LocalizationProvider>
       <NavigationContainer ref={zentaNavigation}>
-        <ScreensaverScope provider={provider}>
+        <ScreensaverServicesProvider provider={provider}>
           <OverlayHost>
             <RootStack.Navigator screenOptions={{ headerShown: false }}>
               <RootStack.Screen name="/" component={home} />
@@ -121,7 +121,7 @@ function FrameWithHome({
               <RootStack.Screen name="ScreensaverViewer" component={ScreensaverViewer} />
             </RootStack.Navigator>
           </OverlayHost>
-        </ScreensaverScope>
+        </ScreensaverServicesProvider>
         <ToastOverlay />
       </NavigationContainer>
     </LocalizationProvider>

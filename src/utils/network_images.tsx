@@ -66,10 +66,8 @@ function _initGestureConfig(): GestureConfig {
     speed: 1.0,
     inertialSpeed: 100.0,
     initialScale: 1.0,
-    initialAlignment: 'center',
     inPageView: true,
     cacheGesture: false,
-    hitTestBehavior: 'deferToChild',
     reverseMousePointerScrollDirection: false,
   };
 }

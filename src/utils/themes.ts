@@ -1,10 +1,10 @@
 import type { Argb } from './colors';
 import { Palettes } from './palettes';
 import type { ButtonStyle, TapTargetSize, VisualDensity } from './themes/button_style';
-import { _ButtonThemeResolver, ButtonOverlayResolver } from './themes/button_theme';
+import { ButtonOverlayResolver, ButtonThemeResolver } from './themes/button_theme';
 import { EdgeInsets } from './themes/geometry';
+import { allStates } from './themes/interaction_state';
 import type { TextStyleData } from './themes/text_style';
-import { allStates } from './themes/widget_state';
 
 /** The colours every screen draws with. */
 export interface ColorScheme {
@@ -150,7 +150,7 @@ function buildLightTheme(): AppTheme {
     materialTapTargetSize: 'padded',
     elevatedButtonTheme: {
       style: {
-        foregroundColor: _ButtonThemeResolver.elevatedForeground(),
+        foregroundColor: ButtonThemeResolver.elevatedForeground(),
         overlayColor: new ButtonOverlayResolver(pressedOverlay),
         padding: allStates(buttonPadding),
         minimumSize: allStates(buttonMinimumSize),
@@ -159,10 +159,10 @@ function buildLightTheme(): AppTheme {
     },
     outlinedButtonTheme: {
       style: {
-        foregroundColor: _ButtonThemeResolver.outlinedForeground(),
-        backgroundColor: _ButtonThemeResolver.backgroundColor(),
+        foregroundColor: ButtonThemeResolver.outlinedForeground(),
+        backgroundColor: ButtonThemeResolver.backgroundColor(),
         overlayColor: new ButtonOverlayResolver(pressedOverlay),
-        side: _ButtonThemeResolver.side(),
+        side: ButtonThemeResolver.side(),
         padding: allStates(buttonPadding),
         minimumSize: allStates(buttonMinimumSize),
         maximumSize: allStates(buttonMaximumSize),

@@ -44,14 +44,10 @@ export interface GestureConfig {
   readonly inertialSpeed: number;
   /** Scale at which the page opens and to which a double tap returns. */
   readonly initialScale: number;
-  /** Where the photo rests at the initial scale. */
-  readonly initialAlignment: 'center';
   /** Whether drags the page does not use go to an enclosing pager. */
   readonly inPageView: boolean;
   /** Whether a page built anew for the same photo resumes its last zoom. */
   readonly cacheGesture: boolean;
-  /** Gestures start where the page's own view is hit. */
-  readonly hitTestBehavior: 'deferToChild';
   /** Whether the mouse wheel zooms the other way round. */
   readonly reverseMousePointerScrollDirection: boolean;
 }

@@ -3,8 +3,8 @@ import { asset } from '../utils/assets';
 import { Themes } from '../utils/themes';
 import type { ButtonStyle } from '../utils/themes/button_style';
 import {
-  _ButtonPattern,
   type ButtonKind,
+  ButtonPattern,
   defaultStyleOf as defaultStyleFor,
   styleFrom,
   themeStyleOf as themeStyleFor,
@@ -17,7 +17,7 @@ import {
 } from './button/button_view';
 import { GradientBox } from './button/gradient_box';
 
-export { _ButtonPattern, styleFrom } from './button/button_styles';
+export { ButtonPattern, styleFrom } from './button/button_styles';
 export type { ButtonAction, ButtonOptions } from './button/button_view';
 
 /** The default style of a button of `kind` under `theme` (the application theme if omitted). */
@@ -42,7 +42,7 @@ function primary(text: string, action: ButtonAction, opts: ButtonOptions = {}) {
   return (
     <ButtonComponent
       {...opts}
-      pattern={_ButtonPattern.primary}
+      pattern={ButtonPattern.primary}
       designPattern
       action={action}
       style={null}
@@ -61,7 +61,7 @@ function secondary(icon: AssetPath, action: ButtonAction, opts: ButtonOptions = 
   return (
     <ButtonComponent
       {...opts}
-      pattern={_ButtonPattern.secondary}
+      pattern={ButtonPattern.secondary}
       designPattern={false}
       action={action}
       style={null}
@@ -87,7 +87,7 @@ function tertiary(
   return (
     <ButtonComponent
       {...opts}
-      pattern={_ButtonPattern.tertiary}
+      pattern={ButtonPattern.tertiary}
       designPattern={designPattern}
       action={action}
       style={style}
@@ -107,7 +107,7 @@ function icon(action: ButtonAction, { iconSize = 24, ...opts }: IconOptions = {}
   return (
     <ButtonComponent
       {...opts}
-      pattern={_ButtonPattern.icon}
+      pattern={ButtonPattern.icon}
       designPattern
       action={action}
       style={null}

@@ -31,12 +31,12 @@ export const Loading = {
    * the system back nor a tap does.
    */
   show(): OverlayHandle {
-    return showOverlay({ kind: 'wait', name: 'Loading', content: <_LoadingWidget /> });
+    return showOverlay({ kind: 'wait', name: 'Loading', content: <LoadingView /> });
   },
 };
 
 /** The overlay's content: the spinning indicator in the middle of the dimmed screen. */
-export function _LoadingWidget() {
+export function LoadingView() {
   return <LoadingBarrier />;
 }
 

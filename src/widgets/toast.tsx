@@ -4,13 +4,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toastService } from '../platform/toast_service';
 import type { ToastProvider } from './toast_provider';
-import { _ToastType, toastDurationMs } from './toast_type';
-import { _ToastWidget, type ToastContent } from './toast_widget';
+import { toastDurationMs, ToastType } from './toast_type';
+import { type ToastContent, ToastView } from './toast_widget';
 
 export { ToastProvider } from './toast_provider';
-export { _ToastType } from './toast_type';
+export { ToastType } from './toast_type';
 export type { ToastContent } from './toast_widget';
-export { _ToastWidget } from './toast_widget';
+export { ToastView } from './toast_widget';
 
 const edge = 16;
 
@@ -40,30 +40,30 @@ export class Toast {
    * Shows a toast of `type`, replacing whatever toast is on screen or waiting.
    * @param onClose the close cross's action; no cross when null
    */
-  static show(onClose: (() => void) | null, type: _ToastType, content: ToastContent): void {
+  static show(onClose: (() => void) | null, type: ToastType, content: ToastContent): void {
     Toast.hide();
-    const widget = <_ToastWidget type={type} onClose={onClose} {...content} />;
+    const widget = <ToastView type={type} onClose={onClose} {...content} />;
     toastService.show(_toastBuilder(widget), toastDurationMs(type));
   }
 
   /** A green confirmation with a close cross. */
   static success(message: string): void {
-    Toast.show(Toast.hide, _ToastType.success, { message });
+    Toast.show(Toast.hide, ToastType.success, { message });
   }
 
   /** A red failure notice with a close cross. */
   static failure(message: string): void {
-    Toast.show(Toast.hide, _ToastType.failure, { message });
+    Toast.show(Toast.hide, ToastType.failure, { message });
   }
 
   /** A yellow warning with a close cross. */
   static warning(message: string): void {
-    Toast.show(Toast.hide, _ToastType.warning, { message });
+    Toast.show(Toast.hide, ToastType.warning, { message });
   }
 
   /** The upload's progress toast: a spinning icon and the text of `provider`, no close cross. */
   static loading(provider: ToastProvider): void {
-    Toast.show(null, _ToastType.loading, { provider });
+    Toast.show(null, ToastType.loading, { provider });
   }
 
   /** Removes the toast on screen at once and drops any waiting one; safe when none is shown. */

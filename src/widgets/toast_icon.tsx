@@ -3,7 +3,7 @@ import { Image, StyleSheet } from 'react-native';
 import { asset, type AssetPath } from '../utils/assets';
 import { type Argb, toCss } from '../utils/colors';
 import { Spinning } from './spinning';
-import { _ToastType } from './toast_type';
+import { ToastType } from './toast_type';
 
 interface IconLook {
   readonly path: AssetPath;
@@ -19,7 +19,7 @@ const looks: readonly [IconLook, ...IconLook[]] = [
 ];
 
 /** The icon of a toast of `type`, tinted; it spins for the loading kind only. */
-export function ToastIcon({ type }: { type: _ToastType }) {
+export function ToastIcon({ type }: { type: ToastType }) {
   const look = looks[Math.min(type.index, looks.length - 1)] ?? looks[0];
   const image = (
     <Image
@@ -28,7 +28,7 @@ export function ToastIcon({ type }: { type: _ToastType }) {
       testID="toast-icon"
     />
   );
-  return type === _ToastType.loading ? <Spinning>{image}</Spinning> : image;
+  return type === ToastType.loading ? <Spinning>{image}</Spinning> : image;
 }
 
 const styles = StyleSheet.create({ icon: { width: 24, height: 24 } });

@@ -7,10 +7,10 @@ import { createStoreContext, useStoreSelector } from '../utils/use_store';
 import { useToastAnnouncement } from './toast_announce';
 import type { ToastProvider } from './toast_provider';
 
-const scope = createStoreContext<ToastProvider>('ToastProviderScope');
+const scope = createStoreContext<ToastProvider>('ToastStoreProvider');
 
 /** Makes a `ToastProvider` reachable for the progress text below it. */
-export const ToastProviderScope = scope.Provider;
+export const ToastStoreProvider = scope.Provider;
 
 /** A toast's text: white, wrapping, taking the row's remaining width. */
 export function ToastMessageText({ text }: { text: string }) {

@@ -6,8 +6,8 @@ import { Palettes } from '../utils/palettes';
 import { Button } from './button';
 import { ToastIcon } from './toast_icon';
 import type { ToastProvider } from './toast_provider';
-import { ToastMessageText, ToastProgressText, ToastProviderScope } from './toast_text';
-import type { _ToastType } from './toast_type';
+import { ToastMessageText, ToastProgressText, ToastStoreProvider } from './toast_text';
+import type { ToastType } from './toast_type';
 
 /** What a toast shows as its text: a fixed message, or the progress of an upload. */
 export type ToastContent =
@@ -15,14 +15,14 @@ export type ToastContent =
   | { readonly provider: ToastProvider; readonly message?: undefined };
 
 /** Everything one toast view is built from. */
-export type ToastWidgetProps = ToastContent & {
-  readonly type: _ToastType;
+export type ToastViewProps = ToastContent & {
+  readonly type: ToastType;
   /** Shown as a close cross when given. */
   readonly onClose?: (() => void) | null;
 };
 
 // react-native-web writes dataSet out as data-* attributes, which browser tests read.
-function kindData(type: _ToastType): ViewProps {
+function kindData(type: ToastType): ViewProps {
   return { dataSet: { toastKind: type.name } } as ViewProps;
 }
 
@@ -31,7 +31,7 @@ function ToastCloseCross({ onClose }: { onClose: () => void }) {
   return Button.icon(onClose, { accessibilityLabel: labels.close });
 }
 
-function _toastChildBuilder({ type, provider, message, onClose }: ToastWidgetProps) {
+function _toastChildBuilder({ type, provider, message, onClose }: ToastViewProps) {
   const row = (
     <View style={styles.row}>
       <ToastIcon type={type} />
@@ -39,11 +39,11 @@ function _toastChildBuilder({ type, provider, message, onClose }: ToastWidgetPro
       {onClose ? <ToastCloseCross onClose={onClose} /> : null}
     </View>
   );
-  return provider ? <ToastProviderScope store={provider}>{row}</ToastProviderScope> : row;
+  return provider ? <ToastStoreProvider store={provider}>{row}</ToastStoreProvider> : row;
 }
 
 /** The view of one toast: a dark rounded bar with the kind's icon, the text and a close cross. */
-export function _ToastWidget(props: ToastWidgetProps) {
+export function ToastView(props: ToastViewProps) {
   return (
     <View testID="toast" style={styles.box} {...kindData(props.type)}>
       {_toastChildBuilder(props)}

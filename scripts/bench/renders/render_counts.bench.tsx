@@ -7,14 +7,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { S } from '../../../src/generated/l10n';
 import {
-  cleanUpHost,
-  flush as flushRoutes,
-  photos,
-  renderPhotoRoutes,
-  storeWith,
-} from '../../../src/routes/__tests__/photo_routes_harness';
-import type { CallPickerContext } from '../../../src/routes/call_picker';
-import {
   cleanUp,
   FakeHost,
   flush,
@@ -22,12 +14,20 @@ import {
   photoMap,
   progressMap,
   renderModule,
-} from '../../../src/routes/screensaver/__tests__/home_harness';
+} from '../../../src/routes/home/__tests__/home_harness';
+import type { CallPickerContext } from '../../../src/routes/home/call_picker';
+import {
+  cleanUpHost,
+  flush as flushRoutes,
+  photos,
+  renderPhotoRoutes,
+  storeWith,
+} from '../../../src/routes/shared/__tests__/photo_routes_harness';
 import { CommitCounter, takeRenders } from './render_probe';
 
-jest.mock('../../../src/routes/screensaver/photo_tile', () => {
+jest.mock('../../../src/routes/home/photo_tile', () => {
   const { counted } = jest.requireActual('./render_probe');
-  const { PhotoTile } = jest.requireActual('../../../src/routes/screensaver/photo_tile');
+  const { PhotoTile } = jest.requireActual('../../../src/routes/home/photo_tile');
   return {
     PhotoTile: counted(
       (p: { photo: { objectId: string } }) => `tile ${p.photo.objectId}`,
@@ -35,34 +35,34 @@ jest.mock('../../../src/routes/screensaver/photo_tile', () => {
     ),
   };
 });
-jest.mock('../../../src/routes/screensaver/photo_grid', () => {
+jest.mock('../../../src/routes/home/photo_grid', () => {
   const { counted } = jest.requireActual('./render_probe');
-  const actual = jest.requireActual('../../../src/routes/screensaver/photo_grid');
+  const actual = jest.requireActual('../../../src/routes/home/photo_grid');
   return { ...actual, PhotoGrid: counted(() => 'grid', actual.PhotoGrid) };
 });
-jest.mock('../../../src/routes/screensaver/empty_state', () => {
+jest.mock('../../../src/routes/home/empty_state', () => {
   const { counted } = jest.requireActual('./render_probe');
-  const { EmptyState } = jest.requireActual('../../../src/routes/screensaver/empty_state');
+  const { EmptyState } = jest.requireActual('../../../src/routes/home/empty_state');
   return { EmptyState: counted(() => 'empty state', EmptyState) };
 });
-jest.mock('../../../src/routes/screensaver/home_body', () => {
+jest.mock('../../../src/routes/home/home_body', () => {
   const { counted } = jest.requireActual('./render_probe');
-  const { HomeBody } = jest.requireActual('../../../src/routes/screensaver/home_body');
+  const { HomeBody } = jest.requireActual('../../../src/routes/home/home_body');
   return { HomeBody: counted(() => 'body', HomeBody) };
 });
-jest.mock('../../../src/routes/screensaver/home_app_bar', () => {
+jest.mock('../../../src/routes/home/home_app_bar', () => {
   const { counted } = jest.requireActual('./render_probe');
-  const { HomeAppBar } = jest.requireActual('../../../src/routes/screensaver/home_app_bar');
+  const { HomeAppBar } = jest.requireActual('../../../src/routes/home/home_app_bar');
   return { HomeAppBar: counted(() => 'title bar', HomeAppBar) };
 });
-jest.mock('../../../src/routes/screensaver/menu_slot', () => {
+jest.mock('../../../src/routes/home/menu_slot', () => {
   const { counted } = jest.requireActual('./render_probe');
-  const { MenuSlot } = jest.requireActual('../../../src/routes/screensaver/menu_slot');
+  const { MenuSlot } = jest.requireActual('../../../src/routes/home/menu_slot');
   return { MenuSlot: counted(() => 'menu slot', MenuSlot) };
 });
-jest.mock('../../../src/routes/screensaver/home_menu', () => {
+jest.mock('../../../src/routes/home/home_menu', () => {
   const { counted } = jest.requireActual('./render_probe');
-  const { HomeMenu } = jest.requireActual('../../../src/routes/screensaver/home_menu');
+  const { HomeMenu } = jest.requireActual('../../../src/routes/home/home_menu');
   return { HomeMenu: counted(() => 'menu button', HomeMenu) };
 });
 jest.mock('../../../src/widgets/toast_text', () => {
@@ -77,11 +77,11 @@ jest.mock('../../../src/widgets/toast_text', () => {
 jest.mock('../../../src/widgets/toast_widget', () => {
   const { counted } = jest.requireActual('./render_probe');
   const actual = jest.requireActual('../../../src/widgets/toast_widget');
-  return { ...actual, _ToastWidget: counted(() => 'toast', actual._ToastWidget) };
+  return { ...actual, ToastView: counted(() => 'toast', actual.ToastView) };
 });
-jest.mock('../../../src/routes/deletephoto/delete_tile', () => {
+jest.mock('../../../src/routes/delete/delete_tile', () => {
   const { counted } = jest.requireActual('./render_probe');
-  const { DeleteTile } = jest.requireActual('../../../src/routes/deletephoto/delete_tile');
+  const { DeleteTile } = jest.requireActual('../../../src/routes/delete/delete_tile');
   return {
     DeleteTile: counted(
       (p: { record: { objectId: string } }) => `delete tile ${p.record.objectId}`,
@@ -89,19 +89,19 @@ jest.mock('../../../src/routes/deletephoto/delete_tile', () => {
     ),
   };
 });
-jest.mock('../../../src/routes/deletephoto/delete_button', () => {
+jest.mock('../../../src/routes/delete/delete_button', () => {
   const { counted } = jest.requireActual('./render_probe');
-  const { DeleteButton } = jest.requireActual('../../../src/routes/deletephoto/delete_button');
+  const { DeleteButton } = jest.requireActual('../../../src/routes/delete/delete_button');
   return { DeleteButton: counted(() => 'delete button', DeleteButton) };
 });
-jest.mock('../../../src/routes/deletephoto/delete_grid', () => {
+jest.mock('../../../src/routes/delete/delete_grid', () => {
   const { counted } = jest.requireActual('./render_probe');
-  const { DeleteGrid } = jest.requireActual('../../../src/routes/deletephoto/delete_grid');
+  const { DeleteGrid } = jest.requireActual('../../../src/routes/delete/delete_grid');
   return { DeleteGrid: counted(() => 'delete grid', DeleteGrid) };
 });
 
 const mockPickerCalls: CallPickerContext[] = [];
-jest.mock('../../../src/routes/call_picker', () => ({
+jest.mock('../../../src/routes/home/call_picker', () => ({
   callPicker: async (context: CallPickerContext) => {
     mockPickerCalls.push(context);
   },

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LocalizationProvider } from '../../platform/localization';
 import { Button } from '../../widgets/button';
 import { AppBarMixin } from '../state_extension';
-import { TextDirectionScope } from '../text_direction_scope';
+import { TextDirectionProvider } from '../text_direction_provider';
 
 // The device's language is the one host input here.
 let mockLanguageTags = ['en-US'];
@@ -78,7 +78,7 @@ describe('AppBarMixin.appBar', () => {
       render(
         <App
           detail={() =>
-            scoped ? <TextDirectionScope direction="rtl">{bar()}</TextDirectionScope> : bar()
+            scoped ? <TextDirectionProvider direction="rtl">{bar()}</TextDirectionProvider> : bar()
           }
         />,
       );

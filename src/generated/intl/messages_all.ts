@@ -79,7 +79,7 @@ function loaded(): Promise<void> {
 }
 
 /** Table name to its load step, which is already complete. */
-export const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
+export const deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new Map([
   ['am', loaded],
   ['ar', loaded],
   ['az', loaded],
@@ -153,7 +153,7 @@ export const _deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new 
 ]);
 
 /** The table of exactly this name (case included), created at its first use; null otherwise. */
-export function _findExact(localeName: string): MessageTable | null {
+export function findExact(localeName: string): MessageTable | null {
   switch (localeName) {
     case 'am':
       return messages_am.messages();
@@ -301,18 +301,18 @@ export function _findExact(localeName: string): MessageTable | null {
 }
 
 /** Whether a table has exactly this name; an error in the search counts as no. */
-export function _messagesExistFor(locale: string): boolean {
+export function messagesExistFor(locale: string): boolean {
   try {
-    return _findExact(locale) !== null;
+    return findExact(locale) !== null;
   } catch {
     return false;
   }
 }
 
 /** The table for the name, its canonical form or its short form; the registry's finder. */
-export function _findGeneratedMessagesFor(locale: string): MessageTable | null {
-  const actualLocale = verifiedLocale(locale, _messagesExistFor, null);
-  return actualLocale === null ? null : _findExact(actualLocale);
+export function findGeneratedMessagesFor(locale: string): MessageTable | null {
+  const actualLocale = verifiedLocale(locale, messagesExistFor, null);
+  return actualLocale === null ? null : findExact(actualLocale);
 }
 
 /**
@@ -320,9 +320,9 @@ export function _findGeneratedMessagesFor(locale: string): MessageTable | null {
  * resolves to whether a table was found.
  */
 export function initializeMessages(localeName: string): Promise<boolean> {
-  const availableLocale = verifiedLocale(localeName, (l) => _deferredLibraries.has(l), null);
+  const availableLocale = verifiedLocale(localeName, (l) => deferredLibraries.has(l), null);
   if (availableLocale === null) return Promise.resolve(false);
-  void _deferredLibraries.get(availableLocale)?.();
-  installMessageRegistry().addLocale(availableLocale, _findGeneratedMessagesFor);
+  void deferredLibraries.get(availableLocale)?.();
+  installMessageRegistry().addLocale(availableLocale, findGeneratedMessagesFor);
   return Promise.resolve(true);
 }

@@ -25,7 +25,7 @@ const textProperties = (s: Catalogue.S) =>
 
 /** What the named table says for `key`. */
 const tableText = (name: string, key: string, args: number[] = []) =>
-  fresh._findExact(name)?.lookup(key, args);
+  fresh.findExact(name)?.lookup(key, args);
 
 test('S.current cannot be read before the first load', () => {
   expect(() => fresh.S.current).toThrow(/before the first locale load/);
@@ -195,24 +195,24 @@ describe('generated loader', () => {
     ['de_DE', null],
     ['zh_hant_tw', null],
     ['constructor', null],
-  ])('_findExact(%p) names table %p', (name, table) => {
-    expect(fresh._findExact(name)?.localeName ?? null).toBe(table);
+  ])('findExact(%p) names table %p', (name, table) => {
+    expect(fresh.findExact(name)?.localeName ?? null).toBe(table);
   });
 
   test.each([
     ['de_DE', 'de'],
     ['pt-br', 'pt_BR'],
     ['zh_TW', null],
-  ])('_findGeneratedMessagesFor(%p) gives table %p', (name, table) => {
-    expect(fresh._findGeneratedMessagesFor(name)?.localeName ?? null).toBe(table);
+  ])('findGeneratedMessagesFor(%p) gives table %p', (name, table) => {
+    expect(fresh.findGeneratedMessagesFor(name)?.localeName ?? null).toBe(table);
   });
 
   test('every name is a load step that completes at once', async () => {
-    expect([...fresh._deferredLibraries.keys()]).toEqual(
+    expect([...fresh.deferredLibraries.keys()]).toEqual(
       fresh.supportedLocales
         .map((l) => [l.languageCode, l.scriptCode, l.countryCode].filter(Boolean).join('_'))
         .sort(),
     );
-    await expect(fresh._deferredLibraries.get('de')?.()).resolves.toBeUndefined();
+    await expect(fresh.deferredLibraries.get('de')?.()).resolves.toBeUndefined();
   });
 });

@@ -1,8 +1,4 @@
-import {
-  _findExact,
-  _messagesExistFor,
-  initializeMessages,
-} from '../../generated/intl/messages_all';
+import { findExact, initializeMessages, messagesExistFor } from '../../generated/intl/messages_all';
 import { S } from '../../generated/l10n';
 import { simpleMessage } from '../../platform/intl/message_table';
 
@@ -17,9 +13,9 @@ const builtTables = () => jest.mocked(simpleMessage).mock.calls.length / fixedTe
 
 test('a table is built when the loader first names it, once, and no other is built', async () => {
   expect(builtTables()).toBe(0);
-  expect(_messagesExistFor('de')).toBe(true);
+  expect(messagesExistFor('de')).toBe(true);
   expect(builtTables()).toBe(1);
-  expect(_findExact('de')).toBe(_findExact('de'));
+  expect(findExact('de')).toBe(findExact('de'));
   await initializeMessages('de_AT');
   await S.load({ languageCode: 'de' });
   expect(S.current.cancel).not.toBe('Cancel');

@@ -1,4 +1,4 @@
-import { _findExact } from '../../generated/intl/messages_all';
+import { findExact } from '../../generated/intl/messages_all';
 import { supportedLocales } from '../../generated/l10n';
 import { textDirectionOf } from '../../platform/intl/text_direction';
 
@@ -30,7 +30,7 @@ const names = supportedLocales.map((l) =>
 
 /** Every text of a table, the two wordings with 2 failed and with photo 3 of 12. */
 function texts(name: string): Record<string, string | null> {
-  const table = _findExact(name);
+  const table = findExact(name);
   const args = (key: string) =>
     key === 'screensaverUploadComplete' ? [2] : key === 'screensaverUploadProgress' ? [3, 12] : [];
   return Object.fromEntries(keys.map((key) => [key, table?.lookup(key, args(key)) ?? null]));
@@ -56,7 +56,7 @@ test('the supported locales: 70, English first, each plain entry before its vari
 });
 
 test.each(names)('%s: every key, in order, none empty, localeName its own', (name) => {
-  const table = _findExact(name);
+  const table = findExact(name);
   expect(table?.localeName).toBe(name);
   expect([...(table?.messages.keys() ?? [])]).toEqual(keys);
   for (const text of Object.values(texts(name))) expect(text?.trim()).toBeTruthy();
@@ -120,7 +120,7 @@ test.each<[string, string]>([
   ['te', 'అప్‌లోడ్ పూర్తయింది (1 విఫలం)'],
   ['sk', 'Nahrávanie dokončené (1 s chybou)'],
 ])('%s: the failed count reads alike for one photo and for several', (name, one) => {
-  const table = _findExact(name);
+  const table = findExact(name);
   expect(table?.lookup('screensaverUploadComplete', [1])).toBe(one);
   expect(table?.lookup('screensaverUploadComplete', [3])).toBe(one.replace('(1 ', '(3 '));
 });

@@ -8,23 +8,19 @@ import { PlatformException } from '../../platform/channel/errors';
 import { decodeFrame, type Frame, type FrameId } from '../../platform/channel/frames';
 import { resetHostConnection, setHostTransport } from '../../platform/channel/host_connection';
 import { createMemoryTransportPair } from '../../platform/channel/memory_transport';
-import type { ScreenLink } from '../../routes/screensaver/screen_link';
-import { _ScreensaverState } from '../../routes/screensaver/screensaver_state';
-import { ScreensaverProvider } from '../../routes/screensaver_provider';
+import { Channels, ModuleErrorCodes } from '../../platform/channel/protocol';
+import { HomeScreenState, type ScreenLink } from '../../routes/home/home_screen_state';
+import { ScreensaverProvider } from '../../routes/shared/screensaver_provider';
 import { overlayLayers } from '../../widgets/overlay/overlay_host';
 import { Toast } from '../../widgets/toast';
 import { ScreensaverEntity } from '../screensaver_entity';
-import {
-  ScreensaverChannels,
-  ScreensaverErrorCodes,
-  ScreensaverPlugin,
-} from '../screensaver_plugin';
+import { ScreensaverPlugin } from '../screensaver_plugin';
 
 // The host calls the module with anything at all; the module must answer each call once, refuse
 // what does not decode without touching its state, and apply what does exactly as documented.
 
-const MAIN = ScreensaverChannels.main;
-const PROGRESS = ScreensaverChannels.progress;
+const MAIN = Channels.main;
+const PROGRESS = Channels.progress;
 
 // ---------------------------------------------------------------------------------------------
 // What the module should make of a call, worked out independently of its decoders.
@@ -75,9 +71,9 @@ type Expected =
 function expectedOf(channel: string, method: string, argument: Value): Expected {
   if (channel !== MAIN && channel !== PROGRESS) return { reply: 'noHandler' };
   if (argument !== null && !(argument instanceof Map)) {
-    return { reply: 'error', code: ScreensaverErrorCodes.invalidArgument };
+    return { reply: 'error', code: ModuleErrorCodes.invalidArgument };
   }
-  const invalid = { reply: 'error', code: ScreensaverErrorCodes.invalidRecord } as const;
+  const invalid = { reply: 'error', code: ModuleErrorCodes.invalidRecord } as const;
   if (channel === MAIN && method === 'loadScreensaver') {
     if (argument === null) return { reply: 'success', effect: 'load', running: null };
     const running = progressOf(argument);
@@ -106,7 +102,7 @@ function listOf(reply: Value): Photo[] | typeof BAD {
 type ListReply = { value: Value } | { error: string };
 
 let host: ChannelEndpoint;
-let state: _ScreensaverState;
+let state: HomeScreenState;
 const routes = () => overlayLayers.layers.map((layer) => layer.name);
 /** Replies the module sent, by call id. */
 let replies: Map<FrameId, Frame[]>;
@@ -144,11 +140,7 @@ beforeEach(() => {
     if ('error' in reply) throw new PlatformException(reply.error, 'the host failed');
     return reply.value;
   });
-  state = new _ScreensaverState(
-    stubScreen(),
-    new ScreensaverProvider(),
-    ScreensaverPlugin.instance,
-  );
+  state = new HomeScreenState(stubScreen(), new ScreensaverProvider(), ScreensaverPlugin.instance);
   toasts = [];
   for (const kind of ['success', 'failure', 'warning'] as const) {
     const original = Toast[kind].bind(Toast);

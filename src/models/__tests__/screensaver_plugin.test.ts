@@ -7,11 +7,12 @@ import {
   setHostTransport,
 } from '../../platform/channel/host_connection';
 import { createMemoryTransportPair } from '../../platform/channel/memory_transport';
+import { Channels } from '../../platform/channel/protocol';
 import { ScreensaverEntity, ScreensaverProgress } from '../screensaver_entity';
-import { ScreensaverChannels, ScreensaverPlugin } from '../screensaver_plugin';
+import { ScreensaverPlugin } from '../screensaver_plugin';
 
-const MAIN = ScreensaverChannels.main;
-const PROGRESS = ScreensaverChannels.progress;
+const MAIN = Channels.main;
+const PROGRESS = Channels.progress;
 
 const map = (entries: Record<string, Value>) => new Map<Value, Value>(Object.entries(entries));
 const photoMap = (n: number) =>

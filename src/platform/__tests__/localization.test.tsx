@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { _findExact } from '../../generated/intl/messages_all';
+import { findExact } from '../../generated/intl/messages_all';
 import { S } from '../../generated/l10n';
 import {
   LocalizationProvider,
@@ -28,7 +28,7 @@ function changeDeviceLocales(tags: string[]) {
   act(() => mockDevice.listeners.forEach((listener) => listener()));
 }
 
-const title = (name: string) => _findExact(name)?.lookup('screensaverTitle', []);
+const title = (name: string) => findExact(name)?.lookup('screensaverTitle', []);
 
 function Home() {
   const { name } = useLoadedLocale();

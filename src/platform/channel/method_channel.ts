@@ -1,5 +1,6 @@
 import type { Value } from './codec';
 import type { ChannelEndpoint } from './endpoint';
+import type { ArgumentOf, ChannelName, MethodsOf } from './protocol';
 
 /** A call received on a channel. */
 export interface MethodCall {
@@ -10,19 +11,27 @@ export interface MethodCall {
 /** Answers the calls of one channel; its value is the success reply, a throw the error reply. */
 export type MethodCallHandler = (call: MethodCall) => Value | Promise<Value>;
 
-/** A named channel over an endpoint: calls go out on it and its handler answers calls in. */
-export class MethodChannel {
+/**
+ * One of the protocol's channels over an endpoint: the module's calls go out on it, typed by
+ * the protocol, and its handler answers the host's calls in. A call's argument arrives as any
+ * value, since the host may send anything; the handler checks it.
+ */
+export class MethodChannel<C extends ChannelName> {
   constructor(
-    readonly name: string,
+    readonly name: C,
     private readonly endpoint: ChannelEndpoint,
   ) {}
 
   /**
-   * Calls `method` on the peer. The call is sent before this returns; the result is the
-   * success value, and every failure (error reply, no handler, disconnection) rejects.
+   * Calls `method` on the host. The call is sent before this returns; the result is the
+   * success value, unchecked, and every failure (error reply, no handler, disconnection)
+   * rejects.
    */
-  invokeMethod(method: string, argument?: Value): Promise<Value> {
-    return this.endpoint.invoke(this.name, method, argument);
+  invokeMethod<M extends MethodsOf<C, 'module'>>(
+    method: M,
+    ...argument: ArgumentOf<M> extends null ? [] : [ArgumentOf<M>]
+  ): Promise<Value> {
+    return this.endpoint.invoke(this.name, method, argument[0]);
   }
 
   /** Installs the handler for calls on this channel; `null` leaves the channel unhandled. */

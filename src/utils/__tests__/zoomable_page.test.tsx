@@ -13,10 +13,8 @@ const settings: GestureConfig = {
   speed: 1,
   inertialSpeed: 100,
   initialScale: 1,
-  initialAlignment: 'center',
   inPageView: true,
   cacheGesture: false,
-  hitTestBehavior: 'deferToChild',
   reverseMousePointerScrollDirection: false,
 };
 

@@ -1,7 +1,7 @@
 import type { Argb } from '../colors';
 import type { Alignment, BorderSide, EdgeInsets, ShapeBorder, Size } from './geometry';
+import type { InteractionStates, StateValue } from './interaction_state';
 import type { TextStyleData } from './text_style';
-import type { StateValue, WidgetStates } from './widget_state';
 
 /** A mouse cursor, as CSS names it. */
 export type MouseCursor = 'pointer' | 'not-allowed' | 'auto';
@@ -34,8 +34,6 @@ export interface ButtonStyle {
   readonly mouseCursor?: StateValue<MouseCursor>;
   readonly visualDensity?: StateValue<VisualDensity>;
   readonly tapTargetSize?: StateValue<TapTargetSize>;
-  /** Milliseconds over which a state change shows; 0 shows it at once. */
-  readonly animationDuration?: StateValue<number>;
   /** Whether a tap gives the platform's sound or vibration feedback. */
   readonly enableFeedback?: StateValue<boolean>;
   readonly alignment?: StateValue<Alignment>;
@@ -64,7 +62,6 @@ const properties = [
   'mouseCursor',
   'visualDensity',
   'tapTargetSize',
-  'animationDuration',
   'enableFeedback',
   'alignment',
   'splashFactory',
@@ -76,7 +73,7 @@ const properties = [
  */
 export function resolveButtonStyle(
   styles: readonly (ButtonStyle | null | undefined)[],
-  states: WidgetStates,
+  states: InteractionStates,
 ): ResolvedButtonStyle {
   const resolved: Record<string, unknown> = {};
   for (const key of properties) {

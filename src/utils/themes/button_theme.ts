@@ -2,7 +2,7 @@ import type { Argb } from '../colors';
 import { withOpacity } from '../colors';
 import { Palettes } from '../palettes';
 import type { BorderSide } from './geometry';
-import { type StateValue, whenDisabled, type WidgetStates } from './widget_state';
+import { type InteractionStates, type StateValue, whenDisabled } from './interaction_state';
 
 /**
  * A state-dependent colour holding one colour: that colour while the state set contains
@@ -11,13 +11,13 @@ import { type StateValue, whenDisabled, type WidgetStates } from './widget_state
 export class ButtonOverlayResolver implements StateValue<Argb> {
   constructor(readonly color: Argb) {}
 
-  resolve(states: WidgetStates): Argb | undefined {
+  resolve(states: InteractionStates): Argb | undefined {
     return states.has('pressed') ? this.color : undefined;
   }
 }
 
 /** The state-dependent values of the theme's button styles; each call makes a new value. */
-export const _ButtonThemeResolver = {
+export const ButtonThemeResolver = {
   /** Foreground of the elevated style: white, palette 100 at 0.5 while disabled. */
   elevatedForeground(): StateValue<Argb> {
     return whenDisabled(withOpacity(Palettes[100], 0.5), Palettes[50]);

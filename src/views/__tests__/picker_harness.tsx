@@ -3,18 +3,13 @@ import { View } from 'react-native';
 
 import { ScreensaverEntity } from '../../models/screensaver_entity';
 import type { GallerySource } from '../../platform/gallery.types';
-import { callPicker } from '../../routes/call_picker';
-import type { GalleryAsset } from '../../routes/gallery_asset';
-import { ScreensaverProvider } from '../../routes/screensaver_provider';
+import { callPicker, type GalleryAsset } from '../../routes/home/call_picker';
+import { ScreensaverProvider } from '../../routes/shared/screensaver_provider';
+import { flush } from '../../test_support/fake_host';
 import { renderRoot } from '../../test_support/render_root';
 import { Toast } from '../../widgets/toast';
 
-/** Lets pending promises settle and the views catch up. */
-export async function flush(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+export { flush } from '../../test_support/fake_host';
 
 /** A photo store holding `count` photos. */
 export function storeOf(count: number): ScreensaverProvider {

@@ -5,7 +5,7 @@ import { toCss } from '../../utils/colors';
 import { Palettes } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
 import { FadingText } from './fading_text';
-import type { ImagePickerProvider } from './image_picker_provider';
+import type { ImagePickerStore } from './image_picker_store';
 import type { PickerFlag } from './picker_flag';
 import { tapFeedback } from './tap_feedback';
 
@@ -15,7 +15,7 @@ const arrowGap = 8;
 const sidesWidth = 164;
 
 interface AlbumChooserProps {
-  readonly provider: ImagePickerProvider;
+  readonly provider: ImagePickerStore;
   readonly albumListOpen: PickerFlag;
 }
 

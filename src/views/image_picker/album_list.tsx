@@ -9,7 +9,7 @@ import { Palettes } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
 import { AlbumRow, albumRowHeight } from './album_row';
 import type { GridScroll } from './grid_scroll';
-import type { ImagePickerProvider } from './image_picker_provider';
+import type { ImagePickerStore } from './image_picker_store';
 import type { PickerFlag } from './picker_flag';
 import { albumListColor, albumListTiming, isApple, titleBarHeight } from './picker_look';
 import { tapFeedback } from './tap_feedback';
@@ -29,7 +29,7 @@ function panelHeight(rows: number): number {
 }
 
 interface AlbumListProps {
-  readonly provider: ImagePickerProvider;
+  readonly provider: ImagePickerStore;
   readonly albumListOpen: PickerFlag;
   readonly gridScroll: GridScroll;
 }

@@ -1,9 +1,8 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useLayoutDirection } from '../../extensions/text_direction_scope';
 import type { GalleryAlbum } from '../../platform/gallery.types';
-import { useStrings } from '../../platform/localization';
+import { useStrings, useTextDirection } from '../../platform/localization';
 import { asset } from '../../utils/assets';
 import { toCss, withOpacity } from '../../utils/colors';
 import { Palettes } from '../../utils/palettes';
@@ -25,7 +24,7 @@ export const AlbumRow = memo(function AlbumRow({ album, current, onChoose }: Alb
   const { labels } = useStrings();
   // A name takes the layout's direction, not its own script's: in right-to-left text a Latin
   // name starts at the right edge, away from the tick, like every other row of the module.
-  const writingDirection = useLayoutDirection();
+  const writingDirection = useTextDirection();
   return (
     <Pressable
       testID={`picker-album-${album.id}`}

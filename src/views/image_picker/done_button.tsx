@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { useStrings } from '../../platform/localization';
 import { useStore } from '../../utils/use_store';
 import { Button } from '../../widgets/button';
-import type { ImagePickerProvider } from './image_picker_provider';
+import type { ImagePickerStore } from './image_picker_store';
 
 // An unbounded minimum makes the button fill its box, whatever the box's size.
 const fillBox = Button.styleFrom({ width: Infinity, height: Infinity });
 
 interface DoneButtonProps {
-  readonly provider: ImagePickerProvider;
+  readonly provider: ImagePickerStore;
   /** Closes the picker with the selection. */
   readonly onDone: () => void;
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { useLayoutDirection } from '../../extensions/text_direction_scope';
+import { useTextDirection } from '../../platform/localization';
 import { type Argb, toCss } from '../../utils/colors';
 
 const fadeWidth = 24;
@@ -25,7 +25,7 @@ export function FadingText({ text, style, maxWidth, background, testID }: Fading
   const onMeasure = (e: LayoutChangeEvent) => setFullWidth(e.nativeEvent.layout.width);
   const overflows = fullWidth > maxWidth;
   // The fade runs towards the line's end, which is on the left in right-to-left text.
-  const rtl = useLayoutDirection() === 'rtl';
+  const rtl = useTextDirection() === 'rtl';
   return (
     <View style={[styles.box, { maxWidth }]}>
       <Text testID={testID} numberOfLines={1} ellipsizeMode="clip" style={style}>

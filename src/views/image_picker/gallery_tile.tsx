@@ -5,11 +5,12 @@ import { StyleSheet, View } from 'react-native';
 import type { GalleryPhoto } from '../../platform/gallery.types';
 import { toCss } from '../../utils/colors';
 import { Palettes } from '../../utils/palettes';
-import type { PickerBuilderBase, PickerContext } from './picker_builder_base';
+import type { ImagePickerBuilder } from './image_picker_builder';
+import type { PickerContext } from './picker_context';
 
 interface GalleryTileProps {
   readonly asset: GalleryPhoto;
-  readonly builder: PickerBuilderBase;
+  readonly builder: ImagePickerBuilder;
   readonly context: PickerContext;
 }
 

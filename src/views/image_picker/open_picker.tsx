@@ -1,7 +1,7 @@
 import type { GalleryPhoto } from '../../platform/gallery.types';
 import { showOverlay } from '../../widgets/overlay/overlay_host';
 import type { OverlayHandle } from '../../widgets/overlay/overlay_layers';
-import type { PickerBuilderBase } from './picker_builder_base';
+import type { ImagePickerBuilder } from './image_picker_builder';
 import type { PickerOutcome } from './picker_outcome';
 import { Picker } from './picker_page';
 
@@ -10,7 +10,7 @@ import { Picker } from './picker_page';
  * with the picked photos in selection order, or null when the user left without confirming
  * (close button, system back, Escape). Rejects when the gallery could not be read.
  */
-export function openPicker(builder: PickerBuilderBase): Promise<readonly GalleryPhoto[] | null> {
+export function openPicker(builder: ImagePickerBuilder): Promise<readonly GalleryPhoto[] | null> {
   // The albums and the first page are read while the page opens, not after; the page reports
   // a failure once it is there.
   void builder.provider.loadAlbums();

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useStrings } from '../../platform/localization';
 import { useStoreSelector } from '../../utils/use_store';
 import { SpokenName } from '../../widgets/spoken_name';
-import type { ImagePickerProvider } from './image_picker_provider';
+import type { ImagePickerStore } from './image_picker_store';
 import type { SelectionMarkProps } from './selection_mark.types';
 
 /** "Photo 3 of 120": the photo's place in the album, counted as far as the gallery has. */
@@ -12,7 +12,7 @@ export function PhotoName({ provider, asset }: Omit<SelectionMarkProps, 'onTap'>
   const name = useStoreSelector(
     provider,
     useCallback(
-      (p: ImagePickerProvider) =>
+      (p: ImagePickerStore) =>
         labels.photoPosition(p.photos.indexOf(asset) + 1, p.totalCount ?? p.photos.length),
       [labels, asset],
     ),

@@ -3,11 +3,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toCss } from '../../utils/colors';
 import { useStoreSelector } from '../../utils/use_store';
-import type { PickerBuilderBase, PickerContext } from './picker_builder_base';
+import type { ImagePickerBuilder } from './image_picker_builder';
+import type { PickerContext } from './picker_context';
 import { PickerGrid } from './picker_grid';
 
 interface PickerBodyProps {
-  readonly builder: PickerBuilderBase;
+  readonly builder: ImagePickerBuilder;
   readonly context: PickerContext;
   /** Room at the top that the title bar covers, if the body runs under it. */
   readonly coveredTop: number;
@@ -37,13 +38,13 @@ export function PickerBody({ builder, context, coveredTop }: PickerBodyProps) {
       ) : (
         <View style={[styles.centre, { paddingTop: coveredTop }]}>
           {showing === 'empty' ? (
-            builder.emptyGalleryView(context)
+            builder.emptyGalleryView()
           ) : (
             <ActivityIndicator testID="picker-loading" color={toCss(builder.theme.spinner)} />
           )}
         </View>
       )}
-      {builder.albumListShade(context)}
+      {builder.albumListShade()}
       {builder.albumList(context)}
     </View>
   );

@@ -1,7 +1,8 @@
-import type { PickerBuilderBase, PickerContext } from './picker_builder_base';
+import type { ImagePickerBuilder } from './image_picker_builder';
+import type { PickerContext } from './picker_context';
 
 export interface PickerGridProps {
-  readonly builder: PickerBuilderBase;
+  readonly builder: ImagePickerBuilder;
   readonly context: PickerContext;
   /** Room above the grid that the title bar covers, if the body runs under it. */
   readonly coveredTop: number;

@@ -9,11 +9,12 @@ import {
   View,
 } from 'react-native';
 
-import { useLayoutDirection } from '../../extensions/text_direction_scope';
 import type { GalleryPhoto } from '../../platform/gallery.types';
+import { useTextDirection } from '../../platform/localization';
 import { useStoreSelector } from '../../utils/use_store';
 import { GalleryTile } from './gallery_tile';
-import type { PickerBuilderBase, PickerContext } from './picker_builder_base';
+import type { ImagePickerBuilder } from './image_picker_builder';
+import type { PickerContext } from './picker_context';
 import type { PickerGridProps } from './picker_grid.types';
 
 const gap = 4;
@@ -91,7 +92,7 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
   }, []);
 
   // Placed by physical left, mirrored in right-to-left text like the home and delete grids.
-  const direction = useLayoutDirection();
+  const direction = useTextDirection();
   const mirrored = useCallback(
     (x: number) => (direction === 'rtl' ? width - x - cell : x),
     [direction, width, cell],
@@ -140,7 +141,7 @@ interface CellProps {
   readonly top: number;
   readonly left: number;
   readonly size: number;
-  readonly builder: PickerBuilderBase;
+  readonly builder: ImagePickerBuilder;
   readonly context: PickerContext;
 }
 

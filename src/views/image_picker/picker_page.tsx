@@ -5,14 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { GalleryPhoto } from '../../platform/gallery.types';
 import { toCss } from '../../utils/colors';
 import { useStoreSelector } from '../../utils/use_store';
+import type { ImagePickerBuilder } from './image_picker_builder';
 import { PickerBody } from './picker_body';
-import type { PickerBuilderBase, PickerContext } from './picker_builder_base';
+import type { PickerContext } from './picker_context';
 import { isApple, titleBarHeight } from './picker_look';
 import type { PickerOutcome } from './picker_outcome';
 
 interface PickerProps {
   /** The page's builder, which holds its selection model. */
-  readonly builder: PickerBuilderBase;
+  readonly builder: ImagePickerBuilder;
   /** Told once how the page ended; it removes the page. */
   readonly settle: (outcome: PickerOutcome) => void;
 }
@@ -81,7 +82,7 @@ export function Picker({ builder, settle }: PickerProps) {
           {body}
         </View>
       )}
-      {builder.bottomBar(context)}
+      {builder.bottomBar()}
     </View>
   );
 }

@@ -9,7 +9,7 @@ import Animated, {
 
 import { toCss } from '../../utils/colors';
 import { useStoreSelector } from '../../utils/use_store';
-import type { ImagePickerProvider } from './image_picker_provider';
+import type { ImagePickerStore } from './image_picker_store';
 import { selectedOverlayColor } from './picker_look';
 import { overlayFadeMs, type SelectedOverlayProps } from './selected_overlay.types';
 
@@ -19,7 +19,7 @@ const veil = toCss(selectedOverlayColor);
 
 /** Darkens a tile while its photo is selected; it takes no taps. */
 export function SelectedOverlay({ provider, asset }: SelectedOverlayProps) {
-  const isSelected = useCallback((p: ImagePickerProvider) => p.isSelected(asset), [asset]);
+  const isSelected = useCallback((p: ImagePickerStore) => p.isSelected(asset), [asset]);
   const selected = useStoreSelector(provider, isSelected);
   const shown = useSharedValue(selected ? 1 : 0);
   useEffect(() => {

@@ -3,7 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { toCss } from '../../utils/colors';
 import { useStoreSelector } from '../../utils/use_store';
-import type { ImagePickerProvider } from './image_picker_provider';
+import type { ImagePickerStore } from './image_picker_store';
 import { selectedOverlayColor } from './picker_look';
 import { overlayFadeMs, type SelectedOverlayProps } from './selected_overlay.types';
 
@@ -16,7 +16,7 @@ const change = {
 
 /** Darkens a tile while its photo is selected; it takes no taps. */
 export function SelectedOverlay({ provider, asset }: SelectedOverlayProps) {
-  const isSelected = useCallback((p: ImagePickerProvider) => p.isSelected(asset), [asset]);
+  const isSelected = useCallback((p: ImagePickerStore) => p.isSelected(asset), [asset]);
   const selected = useStoreSelector(provider, isSelected);
   return (
     <View

@@ -6,7 +6,7 @@ import { checkboxKeys } from '../../platform/checkbox_keys';
 import { asset as assetImage } from '../../utils/assets';
 import { toCss } from '../../utils/colors';
 import { useStoreSelector } from '../../utils/use_store';
-import type { ImagePickerProvider } from './image_picker_provider';
+import type { ImagePickerStore } from './image_picker_store';
 import { PhotoName } from './photo_name';
 import { checkColor } from './picker_look';
 import { markFadeMs, type SelectionMarkProps } from './selection_mark.types';
@@ -19,7 +19,7 @@ const timing = { duration: markFadeMs };
  * photo is selected, cross-fading as that changes.
  */
 export function SelectionMark({ provider, asset, onTap }: SelectionMarkProps) {
-  const isSelected = useCallback((p: ImagePickerProvider) => p.isSelected(asset), [asset]);
+  const isSelected = useCallback((p: ImagePickerStore) => p.isSelected(asset), [asset]);
   const selected = useStoreSelector(provider, isSelected);
   // The tick's image is made at the first selection and kept for the fades after it: on the
   // web every image costs a layout measurement as it mounts, and most tiles are never ticked.

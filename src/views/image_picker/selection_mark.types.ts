@@ -1,8 +1,8 @@
 import type { GalleryPhoto } from '../../platform/gallery.types';
-import type { ImagePickerProvider } from './image_picker_provider';
+import type { ImagePickerStore } from './image_picker_store';
 
 export interface SelectionMarkProps {
-  readonly provider: ImagePickerProvider;
+  readonly provider: ImagePickerStore;
   readonly asset: GalleryPhoto;
   /** Called with the tile's photo and whether it is selected at the moment of the tap. */
   readonly onTap: (asset: GalleryPhoto, selected: boolean) => void;

@@ -1,26 +1,26 @@
 import { Themes } from '../../utils/themes';
 import type { ButtonStyle } from '../../utils/themes/button_style';
 import { resolveButtonStyle } from '../../utils/themes/button_style';
-import { allStates, type WidgetState } from '../../utils/themes/widget_state';
-import { _ButtonPattern, Button, defaultStyleOf, themeStyleOf } from '../button';
+import { allStates, type InteractionState } from '../../utils/themes/interaction_state';
+import { Button, ButtonPattern, defaultStyleOf, themeStyleOf } from '../button';
 import type { ButtonKind } from '../button/button_styles';
 import { gradientFrame } from '../button/gradient_box';
 
-const primary: ButtonKind = { pattern: _ButtonPattern.primary, designPattern: true };
-const secondary: ButtonKind = { pattern: _ButtonPattern.secondary, designPattern: false };
-const outlined: ButtonKind = { pattern: _ButtonPattern.secondary, designPattern: true };
-const tertiary: ButtonKind = { pattern: _ButtonPattern.tertiary, designPattern: true };
-const plainTertiary: ButtonKind = { pattern: _ButtonPattern.tertiary, designPattern: false };
-const icon: ButtonKind = { pattern: _ButtonPattern.icon, designPattern: true };
+const primary: ButtonKind = { pattern: ButtonPattern.primary, designPattern: true };
+const secondary: ButtonKind = { pattern: ButtonPattern.secondary, designPattern: false };
+const outlined: ButtonKind = { pattern: ButtonPattern.secondary, designPattern: true };
+const tertiary: ButtonKind = { pattern: ButtonPattern.tertiary, designPattern: true };
+const plainTertiary: ButtonKind = { pattern: ButtonPattern.tertiary, designPattern: false };
+const icon: ButtonKind = { pattern: ButtonPattern.icon, designPattern: true };
 
-function resolve(kind: ButtonKind, states: WidgetState[], own: ButtonStyle | null = null) {
+function resolve(kind: ButtonKind, states: InteractionState[], own: ButtonStyle | null = null) {
   return resolveButtonStyle([own, themeStyleOf(kind), defaultStyleOf(kind)], new Set(states));
 }
 
 const x = (c: number | undefined) => c?.toString(16);
 
 describe('style resolution by pattern', () => {
-  test.each<[string, ButtonKind, WidgetState[], string | undefined, string | undefined]>([
+  test.each<[string, ButtonKind, InteractionState[], string | undefined, string | undefined]>([
     // name, kind, states, foreground, overlay
     ['primary', primary, [], 'ffffffff', undefined],
     ['primary pressed', primary, ['pressed'], 'ffffffff', '4c000000'],
@@ -94,7 +94,6 @@ describe('style resolution by pattern', () => {
         elevation: 0,
         shape: { kind: 'roundedRectangle', radius: { topLeft: 4, bottomRight: 4 } },
         mouseCursor: 'pointer',
-        animationDuration: 0,
         enableFeedback: true,
         alignment: { x: 0, y: 0 },
       });

@@ -111,7 +111,7 @@ describe('delete confirmation', () => {
   });
 
   test.each([
-    ['the close cross', () => fireEvent.press(screen.getByTestId('alert-close'))],
+    ['the close cross', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
     ['the cancel button', () => fireEvent.press(screen.getByText(S.current.cancel))],
     [
       'a tap outside',

@@ -93,7 +93,7 @@ describe('showing and replacing', () => {
 });
 
 test('progress changes the loading text and re-renders nothing else of the toast', () => {
-  const widget = jest.spyOn(widgetModule, '_ToastWidget');
+  const widget = jest.spyOn(widgetModule, 'ToastView');
   const icon = jest.spyOn(iconModule, 'ToastIcon');
   const text = jest.spyOn(textModule, 'ToastProgressText');
   renderFeedbackApp();

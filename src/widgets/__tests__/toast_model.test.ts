@@ -1,16 +1,16 @@
 import { S } from '../../generated/l10n';
 import { ToastProvider } from '../toast_provider';
-import { _ToastType, toastDurationMs } from '../toast_type';
+import { toastDurationMs, ToastType } from '../toast_type';
 
 beforeAll(() => S.load({ languageCode: 'en' }));
 
 test.each([
-  [_ToastType.success, 0, '_ToastType.success', 5_000],
-  [_ToastType.failure, 1, '_ToastType.failure', 5_000],
-  [_ToastType.warning, 2, '_ToastType.warning', 5_000],
-  [_ToastType.loading, 3, '_ToastType.loading', 3_600_000],
+  [ToastType.success, 0, '_ToastType.success', 5_000],
+  [ToastType.failure, 1, '_ToastType.failure', 5_000],
+  [ToastType.warning, 2, '_ToastType.warning', 5_000],
+  [ToastType.loading, 3, '_ToastType.loading', 3_600_000],
 ])('%s: index %i, text form %s, shown %i ms', (type, index, text, duration) => {
-  expect(_ToastType.values[index]).toBe(type);
+  expect(ToastType.values[index]).toBe(type);
   expect(`${type}`).toBe(text);
   expect(toastDurationMs(type)).toBe(duration);
 });

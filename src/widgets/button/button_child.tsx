@@ -5,7 +5,7 @@ import { type Argb, toCss } from '../../utils/colors';
 import type { TextStyleData } from '../../utils/themes/text_style';
 
 /** The content of a button; shared by the button's files only. */
-export interface _ButtonChild {
+export interface ButtonChild {
   readonly text: string | null;
   /** Size of the icon: 20 or 24 by factory. */
   readonly iconSize: number;
@@ -30,7 +30,7 @@ export function toTextStyle(style: TextStyleData, color: Argb | undefined) {
 }
 
 interface Props {
-  readonly child: _ButtonChild;
+  readonly child: ButtonChild;
   readonly foreground: Argb | undefined;
   readonly textStyle: TextStyleData;
 }

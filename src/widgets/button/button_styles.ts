@@ -17,21 +17,25 @@ import {
   type ShapeBorder,
   type Size,
 } from '../../utils/themes/geometry';
+import {
+  allStates,
+  type InteractionStates,
+  type StateValue,
+} from '../../utils/themes/interaction_state';
 import type { TextStyleData } from '../../utils/themes/text_style';
-import { allStates, type StateValue, type WidgetStates } from '../../utils/themes/widget_state';
 
-/** The four kinds of button; the text form of a member is "_ButtonPattern." and its name. */
-export const _ButtonPattern = {
+/** The four kinds of button; the text form of a member is "ButtonPattern." and its name. */
+export const ButtonPattern = {
   primary: '_ButtonPattern.primary',
   secondary: '_ButtonPattern.secondary',
   tertiary: '_ButtonPattern.tertiary',
   icon: '_ButtonPattern.icon',
 } as const;
-export type _ButtonPattern = (typeof _ButtonPattern)[keyof typeof _ButtonPattern];
+export type ButtonPattern = (typeof ButtonPattern)[keyof typeof ButtonPattern];
 
 /** What decides a button's styles: its pattern and whether the theme's style applies. */
 export interface ButtonKind {
-  readonly pattern: _ButtonPattern;
+  readonly pattern: ButtonPattern;
   readonly designPattern: boolean;
 }
 
@@ -41,20 +45,20 @@ interface ForegroundRule {
   readonly otherwise: Argb | undefined;
 }
 
-const foregrounds: Record<_ButtonPattern, ForegroundRule> = {
+const foregrounds: Record<ButtonPattern, ForegroundRule> = {
   // The primary button takes its foreground from the theme's elevated style.
-  [_ButtonPattern.primary]: { disabled: undefined, pressed: undefined, otherwise: undefined },
-  [_ButtonPattern.secondary]: {
+  [ButtonPattern.primary]: { disabled: undefined, pressed: undefined, otherwise: undefined },
+  [ButtonPattern.secondary]: {
     disabled: withOpacity(Palettes[50], 0.3),
     pressed: Palettes[300],
     otherwise: Palettes[50],
   },
-  [_ButtonPattern.tertiary]: {
+  [ButtonPattern.tertiary]: {
     disabled: withOpacity(0xffae9df6, 0.3),
     pressed: 0xff7a6eac,
     otherwise: 0xffae9df6,
   },
-  [_ButtonPattern.icon]: {
+  [ButtonPattern.icon]: {
     disabled: withOpacity(Palettes[300], 0.3),
     pressed: Palettes[500],
     otherwise: Palettes[300],
@@ -62,10 +66,10 @@ const foregrounds: Record<_ButtonPattern, ForegroundRule> = {
 };
 
 /** The default foreground of a pattern; disabled is tested before pressed. */
-export class _ButtonForegroundResolver implements StateValue<Argb> {
-  constructor(readonly pattern: _ButtonPattern) {}
+export class ButtonForegroundResolver implements StateValue<Argb> {
+  constructor(readonly pattern: ButtonPattern) {}
 
-  resolve(states: WidgetStates): Argb | undefined {
+  resolve(states: InteractionStates): Argb | undefined {
     const rule = foregrounds[this.pattern];
     if (states.has('disabled')) return rule.disabled;
     if (states.has('pressed')) return rule.pressed;
@@ -74,8 +78,8 @@ export class _ButtonForegroundResolver implements StateValue<Argb> {
 }
 
 /** The forbidden sign over a disabled button, the pointing hand otherwise. */
-export class _ButtonMouseCursorResolver implements StateValue<MouseCursor> {
-  resolve(states: WidgetStates): MouseCursor {
+export class ButtonMouseCursorResolver implements StateValue<MouseCursor> {
+  resolve(states: InteractionStates): MouseCursor {
     return states.has('disabled') ? 'not-allowed' : 'pointer';
   }
 }
@@ -93,7 +97,6 @@ export interface StyleFromOptions {
   mouseCursor?: StateValue<MouseCursor>;
   visualDensity?: VisualDensity;
   tapTargetSize?: TapTargetSize;
-  animationDuration?: number;
   enableFeedback?: boolean;
   alignment?: Alignment;
   splashFactory?: SplashKind;
@@ -119,7 +122,6 @@ export function styleFrom(minimumSize: Size, options: StyleFromOptions = {}): Bu
     mouseCursor: options.mouseCursor,
     visualDensity: plain(options.visualDensity),
     tapTargetSize: plain(options.tapTargetSize),
-    animationDuration: plain(options.animationDuration),
     enableFeedback: plain(options.enableFeedback),
     alignment: plain(options.alignment),
     splashFactory: plain(options.splashFactory),
@@ -128,10 +130,10 @@ export function styleFrom(minimumSize: Size, options: StyleFromOptions = {}): Bu
 
 /** The style a button of `kind` falls back on for whatever its own and the theme's leave open. */
 export function defaultStyleOf(kind: ButtonKind, theme: AppTheme): ButtonStyle {
-  const minimum = kind.pattern === _ButtonPattern.icon ? 32 : 44;
+  const minimum = kind.pattern === ButtonPattern.icon ? 32 : 44;
   return {
     textStyle: allStates(theme.textTheme.labelLarge),
-    foregroundColor: new _ButtonForegroundResolver(kind.pattern),
+    foregroundColor: new ButtonForegroundResolver(kind.pattern),
     overlayColor: new ButtonOverlayResolver(0x00000000),
     shadowColor: allStates(theme.shadowColor),
     elevation: allStates(0),
@@ -139,10 +141,9 @@ export function defaultStyleOf(kind: ButtonKind, theme: AppTheme): ButtonStyle {
     minimumSize: allStates({ width: minimum, height: minimum }),
     maximumSize: allStates({ width: Infinity, height: Infinity }),
     shape: allStates(roundedRectangle(4)),
-    mouseCursor: new _ButtonMouseCursorResolver(),
+    mouseCursor: new ButtonMouseCursorResolver(),
     visualDensity: allStates(theme.visualDensity),
     tapTargetSize: allStates(theme.materialTapTargetSize),
-    animationDuration: allStates(0),
     enableFeedback: allStates(true),
     alignment: allStates(Alignment.center),
     splashFactory: allStates<SplashKind>('ripple'),
@@ -152,16 +153,16 @@ export function defaultStyleOf(kind: ButtonKind, theme: AppTheme): ButtonStyle {
 /** The theme's style for a button of `kind`, or null where the theme has none for it. */
 export function themeStyleOf(kind: ButtonKind, theme: AppTheme): ButtonStyle | null {
   switch (kind.pattern) {
-    case _ButtonPattern.primary: {
+    case ButtonPattern.primary: {
       const elevated = theme.elevatedButtonTheme.style;
       // The padding moves inside the gradient, which fills the whole button.
       return elevated ? { ...elevated, padding: allStates(EdgeInsets.all(0)) } : null;
     }
-    case _ButtonPattern.secondary:
+    case ButtonPattern.secondary:
       return kind.designPattern ? theme.outlinedButtonTheme.style : null;
-    case _ButtonPattern.tertiary:
+    case ButtonPattern.tertiary:
       return kind.designPattern ? theme.textButtonTheme.style : null;
-    case _ButtonPattern.icon:
+    case ButtonPattern.icon:
       return null;
   }
 }

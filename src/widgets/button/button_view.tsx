@@ -5,9 +5,9 @@ import { type Argb, toCss } from '../../utils/colors';
 import type { AppTheme } from '../../utils/themes';
 import { type ButtonStyle, resolveButtonStyle } from '../../utils/themes/button_style';
 import type { Alignment, BorderSide, ShapeBorder } from '../../utils/themes/geometry';
+import type { InteractionState, InteractionStates } from '../../utils/themes/interaction_state';
 import { mergeTextStyle } from '../../utils/themes/text_style';
-import type { WidgetState, WidgetStates } from '../../utils/themes/widget_state';
-import { type _ButtonChild, ButtonContent } from './button_child';
+import { type ButtonChild, ButtonContent } from './button_child';
 import { type ButtonKind, defaultStyleOf, themeStyleOf } from './button_styles';
 import { focusModality } from './focus_modality';
 
@@ -20,14 +20,14 @@ export interface ButtonOptions {
   readonly accessibilityLabel?: string;
   readonly testID?: string;
   /** States shown as if they applied, for showcase pages (e.g. a pressed look at rest). */
-  readonly forcedStates?: readonly WidgetState[];
+  readonly forcedStates?: readonly InteractionState[];
 }
 
 /** Everything a button is built from. */
 export interface ButtonProps extends ButtonKind, ButtonOptions {
   readonly action: ButtonAction;
   readonly style: ButtonStyle | null;
-  readonly child: _ButtonChild;
+  readonly child: ButtonChild;
   readonly theme: AppTheme;
 }
 
@@ -60,14 +60,16 @@ function shapeStyle(shape: ShapeBorder | undefined, side: BorderSide | undefined
   };
 }
 
-function useInteractionStates(disabled: boolean, forced: readonly WidgetState[] | undefined) {
+function useInteractionStates(disabled: boolean, forced: readonly InteractionState[] | undefined) {
   const [pressed, setPressed] = useState(false);
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
   const [ringShown, setRingShown] = useState(false);
   const forcedKey = forced?.join(' ') ?? '';
-  const states = useMemo<WidgetStates>(() => {
-    const set = new Set<WidgetState>(forcedKey ? (forcedKey.split(' ') as WidgetState[]) : []);
+  const states = useMemo<InteractionStates>(() => {
+    const set = new Set<InteractionState>(
+      forcedKey ? (forcedKey.split(' ') as InteractionState[]) : [],
+    );
     if (disabled) set.add('disabled');
     if (pressed) set.add('pressed');
     if (hovered) set.add('hovered');

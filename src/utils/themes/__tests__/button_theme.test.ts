@@ -1,16 +1,16 @@
-import { _ButtonThemeResolver, ButtonOverlayResolver } from '../button_theme';
-import type { WidgetState } from '../widget_state';
+import { ButtonOverlayResolver, ButtonThemeResolver } from '../button_theme';
+import type { InteractionState } from '../interaction_state';
 
-const set = (...states: WidgetState[]) => new Set(states);
+const set = (...states: InteractionState[]) => new Set(states);
 
-describe('_ButtonThemeResolver', () => {
+describe('ButtonThemeResolver', () => {
   test.each([
-    ['elevatedForeground', _ButtonThemeResolver.elevatedForeground(), 0x80f3f4f7, 0xffffffff],
-    ['outlinedForeground', _ButtonThemeResolver.outlinedForeground(), 0x4df3f4f7, 0xffffffff],
-    ['backgroundColor', _ButtonThemeResolver.backgroundColor(), 0x8020242e, 0xff20242e],
+    ['elevatedForeground', ButtonThemeResolver.elevatedForeground(), 0x80f3f4f7, 0xffffffff],
+    ['outlinedForeground', ButtonThemeResolver.outlinedForeground(), 0x4df3f4f7, 0xffffffff],
+    ['backgroundColor', ButtonThemeResolver.backgroundColor(), 0x8020242e, 0xff20242e],
     [
       'side',
-      _ButtonThemeResolver.side(),
+      ButtonThemeResolver.side(),
       { width: 1, color: 0x26ffffff },
       { width: 1, color: 0x26f3f4f7 },
     ],
@@ -23,14 +23,14 @@ describe('_ButtonThemeResolver', () => {
   });
 
   test('each operation makes a new value', () => {
-    expect(_ButtonThemeResolver.side()).not.toBe(_ButtonThemeResolver.side());
+    expect(ButtonThemeResolver.side()).not.toBe(ButtonThemeResolver.side());
   });
 });
 
 describe('ButtonOverlayResolver', () => {
   const overlay = new ButtonOverlayResolver(0x4c000000);
 
-  test.each<[WidgetState[], number | undefined]>([
+  test.each<[InteractionState[], number | undefined]>([
     [['pressed'], 0x4c000000],
     [['disabled', 'pressed'], 0x4c000000],
     [['pressed', 'hovered', 'focused'], 0x4c000000],

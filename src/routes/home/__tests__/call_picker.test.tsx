@@ -1,0 +1,93 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { S } from '../../../generated/l10n';
+import type { GalleryPermission } from '../../../platform/gallery.types';
+import { FakeGallery } from '../../../views/__tests__/fake_gallery';
+import { cleanUpPicker, flush, renderPicker, tile } from '../../../views/__tests__/picker_harness';
+
+afterEach(() => {
+  cleanUpPicker();
+  jest.restoreAllMocks();
+});
+
+const s = () => S.current;
+const camera = () => new FakeGallery([{ id: 'cam', title: 'Camera', photos: 5 }]);
+
+test.each<GalleryPermission>(['granted', 'limited'])(
+  'with %s access the picker opens, and what is picked goes to the upload in order',
+  async (permission) => {
+    const app = renderPicker();
+    const gallery = camera();
+    gallery.permission = permission;
+    const picker = await app.open(gallery, 3);
+    expect(app.routeNames()).toEqual(['/', 'Picker']);
+
+    fireEvent.press(tile('cam-4'));
+    fireEvent.press(tile('cam-2'));
+    fireEvent.press(screen.getByRole('button', { name: s().done }));
+    await picker.done();
+    expect(app.uploads.map((batch) => batch.map((asset) => asset.id))).toEqual([
+      ['cam-4', 'cam-2'],
+    ]);
+    expect(screen.queryByText(s().deniedPermission)).toBeNull();
+  },
+);
+
+test.each<[string, (gallery: FakeGallery) => void]>([
+  ['the permission is denied', (gallery) => (gallery.permission = 'denied')],
+  ['asking for the permission fails', (gallery) => (gallery.permission = new Error('no library'))],
+])('when %s: the failure toast, no picker, nothing uploaded', async (_case, refuse) => {
+  const app = renderPicker();
+  const gallery = camera();
+  refuse(gallery);
+  const picker = await app.open(gallery);
+  await picker.done();
+  expect(screen.getByText(s().deniedPermission)).toBeOnTheScreen();
+  expect(app.routeNames()).toEqual(['/']);
+  expect(gallery.reads).toEqual([]);
+  expect(app.uploads).toEqual([]);
+});
+
+test.each<[string, (gallery: FakeGallery) => void]>([
+  ['albums', (gallery) => (gallery.failAlbums = true)],
+  ['first photos', (gallery) => (gallery.failPages = true)],
+])(
+  'a gallery whose %s cannot be read closes the picker with the request-failed toast, not the permission one, and logs the error in development',
+  async (_case, breakIt) => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const app = renderPicker();
+    const gallery = camera();
+    breakIt(gallery);
+    const picker = await app.open(gallery);
+    await picker.done();
+    await flush();
+    expect(app.routeNames()).toEqual(['/']);
+    expect(screen.getByText(s().requestFailed)).toBeOnTheScreen();
+    expect(screen.queryByText(s().deniedPermission)).toBeNull();
+    expect(logged).toHaveBeenCalledWith('The gallery picker failed:', expect.any(Error));
+    expect(app.uploads).toEqual([]);
+  },
+);
+
+test('a home screen gone while the permission was asked for opens no picker', async () => {
+  const app = renderPicker();
+  const gallery = camera();
+  const picker = await app.open(gallery, 0, () => false);
+  await picker.done();
+  expect(gallery.permissionRequests).toBe(1);
+  expect(app.routeNames()).toEqual(['/']);
+  expect(screen.queryByTestId('toast')).toBeNull();
+});
+
+test('a second call while the picker is open opens no second picker', async () => {
+  const app = renderPicker();
+  const gallery = camera();
+  const first = await app.open(gallery);
+  const second = await app.open(gallery);
+  await second.done();
+  expect(app.routeNames()).toEqual(['/', 'Picker']);
+  fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+  await first.done();
+  await app.open(gallery);
+  expect(app.routeNames()).toEqual(['/', 'Picker']);
+});

@@ -1,0 +1,43 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useStrings } from '../../platform/localization';
+import { asset } from '../../utils/assets';
+import { toCss } from '../../utils/colors';
+import { Palettes } from '../../utils/palettes';
+import { useStoreSelector } from '../../utils/use_store';
+import { Button } from '../../widgets/button';
+import type { ScreensaverProvider } from '../shared/screensaver_provider';
+import { useScreensaverProvider } from '../shared/screensaver_services';
+
+const selectUploading = (provider: ScreensaverProvider) => provider.uploading;
+
+/**
+ * What the home screen shows while no photo is stored: a picture, a message, an upload button.
+ * The button is disabled while a batch runs, as the menu is: the host's notifications carry no
+ * batch identity, so a second batch could not be told from the first.
+ */
+export const EmptyState = memo(function EmptyState({ onUpload }: { onUpload: () => void }) {
+  const { s } = useStrings();
+  const uploading = useStoreSelector(useScreensaverProvider(), selectUploading);
+  return (
+    <View testID="screensaver-empty" style={styles.column}>
+      <Image source={asset('assets/images/img_screensaver_empty.png')} />
+      <Text style={styles.message}>{s.screensaverMessage}</Text>
+      {Button.primary(s.uploadPhotos, uploading ? null : onUpload, {
+        testID: 'screensaver-upload',
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: {
+    color: toCss(Palettes[50]),
+    fontSize: 14,
+    lineHeight: 14 * 1.4,
+    textAlign: 'center',
+    marginVertical: 24,
+  },
+});

@@ -1,0 +1,69 @@
+import type { ScreensaverEntity } from '../../models/screensaver_entity';
+import { ObservableStore } from '../../utils/observable_store';
+
+/**
+ * The TV's photos, in the host's order with uploads appended, and whether an upload batch is
+ * running. Every change of the photos installs a new frozen list, so a snapshot compares by
+ * identity; `uploadStart` and `uploadStop` keep the list. Every operation notifies once
+ * afterwards, also when nothing changed.
+ */
+export class ScreensaverProvider extends ObservableStore {
+  private _photos: readonly ScreensaverEntity[] = Object.freeze([]);
+  private _uploading = false;
+
+  /** The photo records, shared by reference. */
+  get photos(): readonly ScreensaverEntity[] {
+    return this._photos;
+  }
+
+  /** True from the start of an upload batch until its closing notification. */
+  get uploading(): boolean {
+    return this._uploading;
+  }
+
+  /** Number of photos. */
+  get length(): number {
+    return this._photos.length;
+  }
+
+  /** Replaces all photos with `list`. */
+  update(list: readonly ScreensaverEntity[]): void {
+    this.setPhotos([...list]);
+  }
+
+  /** Appends one photo. */
+  add(entity: ScreensaverEntity): void {
+    this.setPhotos([...this._photos, entity]);
+  }
+
+  /** Removes every photo that is, by identity, in `list`; the rest keep their order. */
+  remove(list: readonly ScreensaverEntity[]): void {
+    const gone = new Set(list);
+    this.setPhotos(this._photos.filter((photo) => !gone.has(photo)));
+  }
+
+  /** Removes the photo at `index`; throws `RangeError`, changing nothing, outside the list. */
+  removeAt(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this._photos.length) {
+      throw new RangeError(`index ${index} is outside the ${this._photos.length} photos`);
+    }
+    this.setPhotos(this._photos.filter((_, i) => i !== index));
+  }
+
+  /** Marks an upload batch as running. */
+  uploadStart(): void {
+    this._uploading = true;
+    this.notify();
+  }
+
+  /** Marks the upload batch as ended. */
+  uploadStop(): void {
+    this._uploading = false;
+    this.notify();
+  }
+
+  private setPhotos(photos: ScreensaverEntity[]): void {
+    this._photos = Object.freeze(photos);
+    this.notify();
+  }
+}
