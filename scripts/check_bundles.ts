@@ -5,12 +5,12 @@
  *
  *   npm run test:bundles [-- --keep DIR]
  */
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { Channels } from '../src/platform/channel/protocol';
+import { runCaptured } from './run_captured';
 
 const REPO_ROOT = resolve(__dirname, '..');
 const USAGE = `Usage: npm run test:bundles [-- --keep DIR]
@@ -37,22 +37,11 @@ function exportBundles(outDir: string): Promise<void> {
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
   delete env.EXPO_PUBLIC_ZENTA_DEV_SCREENS;
   const args = ['export', ...PLATFORMS.flatMap((p) => ['--platform', p]), '--output-dir', outDir];
-  return new Promise((done, fail) => {
-    const child = spawn(join(REPO_ROOT, 'node_modules', '.bin', 'expo'), args, {
-      cwd: REPO_ROOT,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', fail);
-    child.on('close', (code) =>
-      code === 0
-        ? done()
-        : fail(new Error(`expo export failed (exit ${code}):\n${output.slice(-8000)}`)),
-    );
-  });
+  return runCaptured(join(REPO_ROOT, 'node_modules', '.bin', 'expo'), args, {
+    cwd: REPO_ROOT,
+    env,
+    failure: 'expo export failed',
+  }).then(() => undefined);
 }
 
 /** What is wrong with the bundles of one platform in an export folder; empty when nothing. */

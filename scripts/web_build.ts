@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import {
@@ -14,6 +13,8 @@ import {
 } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import { basename, dirname, join, relative, resolve } from 'node:path';
+
+import { runCaptured } from './run_captured';
 
 const REPO_ROOT = resolve(__dirname, '..');
 const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'metro.config.js'];
@@ -148,23 +149,12 @@ async function acquireLock(
 }
 
 function runExport(root: string, outDir: string): Promise<void> {
-  return new Promise((done, fail) => {
-    const expo = join(root, 'node_modules', '.bin', 'expo');
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ZENTA_DEV_SCREENS: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', fail);
-    child.on('close', (code) =>
-      code === 0
-        ? done()
-        : fail(new Error(`expo export failed (exit ${code}):\n${output.slice(-8000)}`)),
-    );
-  });
+  const expo = join(root, 'node_modules', '.bin', 'expo');
+  return runCaptured(expo, ['export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ZENTA_DEV_SCREENS: '1' },
+    failure: 'expo export failed',
+  }).then(() => undefined);
 }
 
 async function filesUnder(folder: string): Promise<string[]> {

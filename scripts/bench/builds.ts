@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
 import { cp, link, mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { dirname, join, relative, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { runCaptured } from '../run_captured';
 import { bytesByPackage } from './bundle_sources';
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -17,20 +17,12 @@ export interface WebBuild {
 }
 
 function run(command: string, args: string[], cwd: string): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn(command, args, {
-      cwd,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', fail);
-    child.on('close', (code) =>
-      code === 0 ? done() : fail(new Error(`${command} failed (${code}):\n${output.slice(-4000)}`)),
-    );
-  });
+  return runCaptured(command, args, {
+    cwd,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    failure: `${command} failed`,
+    tail: 4000,
+  }).then(() => undefined);
 }
 
 async function filesUnder(folder: string): Promise<string[]> {

@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { runCaptured } from '../run_captured';
 import type { RowResult } from './report';
 
 const REPO_ROOT = resolve(__dirname, '..', '..');
@@ -18,22 +18,12 @@ type Results = Record<
 >;
 
 function runJest(out: string): Promise<string> {
-  return new Promise((done, fail) => {
-    const jest = join(REPO_ROOT, 'node_modules', '.bin', 'jest');
-    const child = spawn(jest, ['--testMatch', '**/scripts/bench/renders/*.bench.tsx', '--ci'], {
-      cwd: REPO_ROOT,
-      env: { ...process.env, BENCH_RENDERS_OUT: out },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', fail);
-    child.on('close', (code) =>
-      code === 0
-        ? done(output)
-        : fail(new Error(`the render tests failed:\n${output.slice(-3000)}`)),
-    );
+  const jest = join(REPO_ROOT, 'node_modules', '.bin', 'jest');
+  return runCaptured(jest, ['--testMatch', '**/scripts/bench/renders/*.bench.tsx', '--ci'], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, BENCH_RENDERS_OUT: out },
+    failure: 'the render tests failed',
+    tail: 3000,
   });
 }
 
