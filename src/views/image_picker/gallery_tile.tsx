@@ -12,6 +12,8 @@ interface GalleryTileProps {
   readonly asset: GalleryPhoto;
   readonly builder: ImagePickerBuilder;
   readonly context: PickerContext;
+  /** Told with the photo's id once its thumbnail has loaded or failed to. */
+  readonly onSettled?: ((id: string) => void) | undefined;
 }
 
 /** One square photo of the grid with the builder's overlay and mark on top. */
@@ -19,7 +21,9 @@ export const GalleryTile = memo(function GalleryTile({
   asset,
   builder,
   context,
+  onSettled,
 }: GalleryTileProps) {
+  const settled = onSettled && (() => onSettled(asset.id));
   return (
     <View style={styles.tile}>
       <Image
@@ -28,6 +32,8 @@ export const GalleryTile = memo(function GalleryTile({
         recyclingKey={asset.id}
         contentFit="cover"
         transition={0}
+        onLoad={settled}
+        onError={settled}
         style={StyleSheet.absoluteFill}
       />
       {builder.selectedOverlay(context, asset)}
