@@ -98,6 +98,8 @@ interface ScrollRun {
   heapBeforeOpen: number;
   heapOpen: number;
   heapAfterClose: number;
+  /** After a second opening, scroll and close on the same page (first run only). */
+  heapAfterSecondClose: number | null;
   /** Heap snapshots at rest and after closing (first run only). */
   snapshots: { before: HeapSplit; after: HeapSplit } | null;
 }
@@ -147,6 +149,35 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
+/**
+ * Opens the picker from the home screen, scrolls it for {@link SCROLL_SECONDS} and closes it;
+ * the first time on a page, the opening is waited for by the paint probe.
+ */
+async function pickerRound(
+  page: Page,
+  cdp: CDPSession,
+  first: boolean,
+): Promise<{ frames: number[]; scrolled: number; heapOpen: number }> {
+  await page.getByTestId('screensaver-upload').click();
+  if (first) await readPaintProbe(page, 60_000);
+  else await page.locator('[data-testid^="picker-tile-"]').first().waitFor();
+  await page.waitForTimeout(500);
+  const scroll = (await page.evaluate(
+    `${SCROLL_DRIVER}(${JSON.stringify({
+      testId: 'picker-grid',
+      step: SCROLL_STEP,
+      lastSelector: `[data-testid="picker-tile-big-${PHOTOS}"]`,
+      timeoutMs: SCROLL_SECONDS * 1000,
+    })})`,
+  )) as { frames: number[]; reached: boolean; ms: number };
+  const scrolled = await page.getByTestId('picker-grid').evaluate((grid) => grid.scrollTop);
+  const heapOpen = await heapUsed(cdp);
+  await page.getByTestId('picker-close').click();
+  await page.getByTestId('picker').waitFor({ state: 'detached' });
+  await page.waitForTimeout(1000);
+  return { frames: scroll.frames, scrolled, heapOpen };
+}
+
 /** One scroll in a fresh context: frames while scrolling, heap before opening and after closing. */
 async function scrollRun(
   fresh: () => Promise<BrowserContext>,
@@ -184,32 +215,24 @@ async function scrollRun(
     await homeAtRest(page);
     const heapBeforeOpen = await heapUsed(cdp);
     const splitBefore = snapshots ? await heapSplit(cdp) : null;
-    await page.getByTestId('screensaver-upload').click();
-    await readPaintProbe(page, 60_000);
-    await page.waitForTimeout(500);
-    const scroll = (await page.evaluate(
-      `${SCROLL_DRIVER}(${JSON.stringify({
-        testId: 'picker-grid',
-        step: SCROLL_STEP,
-        lastSelector: `[data-testid="picker-tile-big-${PHOTOS}"]`,
-        timeoutMs: SCROLL_SECONDS * 1000,
-      })})`,
-    )) as { frames: number[]; reached: boolean; ms: number };
-    const scrolled = await page.getByTestId('picker-grid').evaluate((grid) => grid.scrollTop);
-    const heapOpen = await heapUsed(cdp);
-    await page.getByTestId('picker-close').click();
-    await page.getByTestId('picker').waitFor({ state: 'detached' });
-    await page.waitForTimeout(1000);
+    const first = await pickerRound(page, cdp, true);
     const heapAfterClose = await heapUsed(cdp);
     const splitAfter = splitBefore === null ? null : await heapSplit(cdp);
+    // The same again on the same page, for what a further opening leaves behind.
+    let heapAfterSecondClose: number | null = null;
+    if (splitBefore !== null) {
+      await pickerRound(page, cdp, false);
+      heapAfterSecondClose = await heapUsed(cdp);
+    }
     return {
-      frames: scroll.frames.length,
-      long: scroll.frames.filter((ms) => ms > LONG_FRAME_MS).length,
-      rows: Math.round(scrolled / (VIEWPORT.width / 3)),
+      frames: first.frames.length,
+      long: first.frames.filter((ms) => ms > LONG_FRAME_MS).length,
+      rows: Math.round(first.scrolled / (VIEWPORT.width / 3)),
       heapEarly,
       heapBeforeOpen,
-      heapOpen,
+      heapOpen: first.heapOpen,
       heapAfterClose,
+      heapAfterSecondClose,
       snapshots:
         splitBefore === null || splitAfter === null
           ? null
@@ -288,6 +311,11 @@ export async function measurePicker(
       split === null
         ? 'No heap snapshot was taken.'
         : `In heap snapshots of the first run, compiled code (V8's bytecode and machine code of the functions that ran) went ${kib(split.before.code)} → ${kib(split.after.code)} and everything else on the JS heap ${kib(split.before.data)} → ${kib(split.after.data)} (${fixed(split.after.data / split.before.data, 2)} ×); photo ids of the album (\`big-…\`) after the close: ${split.after.albumIds}${split.after.albumIds === 0 ? ', so none of its records stays reachable' : ''}.`;
+    const second = scrolls[0]?.heapAfterSecondClose ?? null;
+    const secondNote =
+      second === null || scrolls[0] === undefined
+        ? ''
+        : ` A second opening, scroll and close on the first run's page: ${mib(scrolls[0].heapAfterClose)} → ${mib(second)} (${fixed(second / scrolls[0].heapAfterClose, 2)} ×).`;
     return {
       id: 4,
       what: 'the picker on an album of 10,000 photos: opening until the first screen of thumbnails is painted; scrolling; the heap once it has closed',
@@ -304,7 +332,7 @@ export async function measurePicker(
         `A devhost whose gallery holds one album of ${PHOTOS} drawn photos (its thumbnails drawn once in the warm-up rounds). Open: a fresh context per run (390×844), the empty home screen at rest (the later screens' chunk, which the module fetches by itself just after its first paint, fetched and evaluated, and the page idle, as the plain page's script is loaded before its clock starts), then from the tap on the upload button (its pointerdown) to the frame in which every picker tile in view shows a loaded thumbnail, painted; ${shape.tiles} tiles in ${shape.columns} columns. Plain page: from its start to one \`/gallery/assets\` page read and the latest Element Timing render time of ${shape.tiles} \`<img>\` thumbnails. Two warm-up rounds, then ${runs} alternating; ratios are per round. Per-run module: ${times.subject.map((t) => fixed(t, 0)).join(', ')} ms; plain: ${times.baseline.map((t) => fixed(t, 0)).join(', ')} ms.`,
         `Tapped at once, as soon as the empty home screen shows (the chunk may still be on its way or evaluating, and is then fetched and evaluated within the open), not judged: ${atOnceTimes.map((t) => fixed(t, 0)).join(', ')} ms, ${ratioText(atOnceRatios)} × the same rounds' plain page.`,
         `Scroll: ${SCROLL_RUNS} runs, each in a fresh context. Thumbnails are served by the bench, cycling through ${THUMBNAILS_SERVED} the devhost has drawn (real JPEGs, so decoding still happens), because the devhost draws each new thumbnail on its one thread. ${SCROLL_STEP} px a frame (a fast steady scroll, 6,000 px/s) for ${SCROLL_SECONDS} s a run: ${scrolls.map((run) => `${run.long} of ${run.frames} frames > ${LONG_FRAME_MS} ms, ${run.rows} rows passed`).join('; ')}.`,
-        `Heap: JS heap used (after a garbage collection) on the empty home screen at rest before the picker opened, and after that scroll, the close button and the picker page gone: ${scrolls.map((run) => `${mib(run.heapBeforeOpen)} → ${mib(run.heapOpen)} open → ${mib(run.heapAfterClose)} closed`).join('; ')}. Read half a second after the home screen showed instead (the chunk maybe not evaluated yet): ${scrolls.map((run) => mib(run.heapEarly)).join(', ')} before, ${ratioText(earlyRatios)} ×. ${splitNote}`,
+        `Heap: JS heap used (after a garbage collection) on the empty home screen at rest before the picker opened, and after that scroll, the close button and the picker page gone: ${scrolls.map((run) => `${mib(run.heapBeforeOpen)} → ${mib(run.heapOpen)} open → ${mib(run.heapAfterClose)} closed`).join('; ')}. Read half a second after the home screen showed instead (the chunk maybe not evaluated yet): ${scrolls.map((run) => mib(run.heapEarly)).join(', ')} before, ${ratioText(earlyRatios)} ×. ${splitNote}${secondNote}`,
       ],
     };
   } finally {
