@@ -373,6 +373,54 @@ test('with the permission denied, the failure toast shows and nothing reaches th
   }
 });
 
+test('a scroll the moment an album opens finds every row in view built, thumbnails loaded or not', async () => {
+  const big = await startHost({ bigGallery: 10_000 });
+  const bigPage = await newPage(browser);
+  const bigErrors = collectPageErrors(bigPage);
+  try {
+    await openModule(bigPage, big);
+    await bigPage.getByTestId('photo-tile-0').waitFor();
+    await openPicker(bigPage);
+    // The album's thumbnails take their time.
+    const stalled: (() => void)[] = [];
+    await bigPage.route('**/gallery/thumbs/big-*', (route) => {
+      stalled.push(() => void route.abort().catch(() => {}));
+    });
+    await bigPage.getByTestId('picker-album-chooser').click();
+    await bigPage.getByTestId('picker-album-list').getByText('All 10000 photos').click();
+    await tile('big-1', bigPage).waitFor();
+    // Down the grid a quarter of a screen at a time, two frames each, no thumbnail loaded yet.
+    const uncovered = await bigPage.getByTestId('picker-grid').evaluate(async (grid) => {
+      const missing: string[] = [];
+      const box = grid.getBoundingClientRect();
+      for (let k = 0; k < 8; k += 1) {
+        grid.scrollTop = Math.round(grid.clientHeight * (0.6 + 0.25 * k));
+        for (let i = 0; i < 2; i += 1)
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        for (const y of [0.05, 0.5, 0.95]) {
+          for (const x of [0.2, 0.5, 0.8]) {
+            // A point on the gap between two rows is tried a few pixels off it.
+            const covered = [0, -4, 4].some((dy) =>
+              document
+                .elementFromPoint(box.left + box.width * x, box.top + box.height * y + dy)
+                ?.closest('[data-testid^="picker-tile-"]'),
+            );
+            if (!covered) missing.push(`${grid.scrollTop}: ${x},${y}`);
+          }
+        }
+      }
+      return missing;
+    });
+    assert.deepEqual(uncovered, [], 'points of the grid with no tile under them');
+    await bigPage.unrouteAll({ behavior: 'ignoreErrors' });
+    for (const release of stalled) release();
+    bigErrors.assertNone();
+  } finally {
+    await bigPage.context().close();
+    await big.close();
+  }
+});
+
 test('an album of ten thousand photos opens with one page and reads more as it scrolls', async () => {
   const big = await startHost({ bigGallery: 10_000 });
   const bigPage = await newPage(browser);

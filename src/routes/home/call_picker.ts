@@ -35,6 +35,9 @@ async function askPermission(gallery: GallerySource): Promise<boolean> {
   }
 }
 
+// How long the picker waits for the album's first photos before it opens with a spinner.
+const firstPhotosWaitMs = 100;
+
 // A second tap on an upload button while the first one's picker is coming up or open would
 // stack a second picker over it.
 let pickerBusy = false;
@@ -58,7 +61,13 @@ export async function callPicker(
   pickerBusy = true;
   let picked: readonly GalleryAsset[] | null;
   try {
-    if (!(await askPermission(gallery))) {
+    const permitted = askPermission(gallery);
+    // The picker's code is a chunk of its own, normally fetched already after the first paint;
+    // when it is not, it is fetched while the permission is asked and the first photos read.
+    const screens = loadLaterScreens();
+    // A refusal returns before the chunk is awaited; its failure then is nobody's news.
+    void screens.catch(() => {});
+    if (!(await permitted)) {
       Toast.failure(S.current.deniedPermission);
       return;
     }
@@ -66,9 +75,17 @@ export async function callPicker(
     // One more than the photos that still fit on the TV; the builder's tap rule uses it.
     const maximum = (context.maxPhotos ?? 30) - context.provider.length + 1;
     const provider = new ImagePickerStore({ source: gallery, maximum });
-    // The picker's code is a chunk of its own, normally fetched already after the first paint.
-    const { ImagePickerBuilder, openPicker } = await loadLaterScreens();
-    if (!context.isShown()) return;
+    // The albums and the first page are read while the chunk is still on its way; the page
+    // reports a failure to read them once it is there.
+    void provider.loadAlbums();
+    const { ImagePickerBuilder, openPicker } = await screens;
+    // A page that opens with its photos is built once; one that opens with a spinner is built
+    // again for them a moment later. A slow gallery still shows the spinner soon.
+    await provider.whenFirstShown(firstPhotosWaitMs);
+    if (!context.isShown()) {
+      provider.release();
+      return;
+    }
     const builder = new ImagePickerBuilder({ provider });
     picked = await openPicker(builder);
   } catch (error) {

@@ -7,6 +7,7 @@ import { toCss } from '../../utils/colors';
 import { Palettes } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
 import { Button } from '../../widgets/button';
+import { preloadScreens } from '../lazy_screens';
 import type { ScreensaverProvider } from '../shared/screensaver_provider';
 import { useScreensaverProvider } from '../shared/screensaver_services';
 
@@ -26,6 +27,8 @@ export const EmptyState = memo(function EmptyState({ onUpload }: { onUpload: () 
       <Text style={styles.message}>{s.screensaverMessage}</Text>
       {Button.primary(s.uploadPhotos, uploading ? null : onUpload, {
         testID: 'screensaver-upload',
+        // The picker's code, if not here yet, is on its way before the finger lifts.
+        onIntent: preloadScreens,
       })}
     </View>
   );

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { useStrings } from '../../platform/localization';
 import { useStoreSelector } from '../../utils/use_store';
 import { Button } from '../../widgets/button';
+import { preloadScreens } from '../lazy_screens';
 import type { ScreensaverProvider } from '../shared/screensaver_provider';
 import { useScreensaverProvider } from '../shared/screensaver_services';
 import type { HomeActions } from './home_screen_state';
@@ -33,6 +34,8 @@ export function HomeMenu({ actions }: { actions: HomeActions }) {
       {Button.secondary('assets/icons/ic_more.png', uploading ? null : () => setOpen(true), {
         accessibilityLabel: labels.moreOptions,
         testID: 'home-menu-button',
+        // Both of the menu's screens come with the later screens' code.
+        onIntent: preloadScreens,
       })}
       {open && !uploading && (
         <MenuPopup

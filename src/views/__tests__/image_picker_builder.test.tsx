@@ -210,7 +210,8 @@ test('the spinner shows until the first photos are there', async () => {
   const gallery = camera(3);
   gallery.hold();
   await app.open(gallery);
-  expect(screen.getByTestId('picker-loading')).toBeOnTheScreen();
+  // A gallery this slow gets the page with a spinner after a short wait.
+  expect(await screen.findByTestId('picker-loading')).toBeOnTheScreen();
   expect(screen.queryByText(s().screensaverEmpty)).toBeNull();
   act(() => gallery.release());
   await flush();

@@ -171,3 +171,44 @@ describe('the selection', () => {
     expect(new Set(tokens).size).toBe(3);
   });
 });
+
+describe('waiting for something to show', () => {
+  test.each<[string, FakeAlbum[], (gallery: FakeGallery) => void]>([
+    ['the first photos', [{ id: 'a', title: 'A', photos: 3 }], () => {}],
+    ['an empty gallery', [], () => {}],
+    [
+      'a gallery that cannot be read',
+      [{ id: 'a', title: 'A', photos: 3 }],
+      (g) => (g.failPages = true),
+    ],
+  ])(
+    'resolves as soon as there is %s, long before its time is up',
+    async (_case, albums, setUp) => {
+      const gallery = new FakeGallery(albums);
+      setUp(gallery);
+      const provider = new ImagePickerStore({ source: gallery, maximum: 31 });
+      gallery.hold();
+      void provider.loadAlbums();
+      let resolved = false;
+      void provider.whenFirstShown(60_000).then(() => (resolved = true));
+      await settle();
+      expect(resolved).toBe(false);
+      gallery.release();
+      await settle();
+      await settle();
+      expect(resolved).toBe(true);
+    },
+  );
+
+  test('a gallery that does not answer is waited for no longer than asked', async () => {
+    const gallery = new FakeGallery([{ id: 'a', title: 'A', photos: 3 }]);
+    const provider = new ImagePickerStore({ source: gallery, maximum: 31 });
+    gallery.hold();
+    void provider.loadAlbums();
+    let resolved = false;
+    void provider.whenFirstShown(30).then(() => (resolved = true));
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(resolved).toBe(true);
+    expect(provider.hasPhotosToShow).toBe(false);
+  });
+});

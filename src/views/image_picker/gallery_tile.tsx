@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { GalleryPhoto } from '../../platform/gallery.types';
 import { toCss } from '../../utils/colors';
 import { Palettes } from '../../utils/palettes';
+import { GalleryThumb } from './gallery_thumb';
 import type { ImagePickerBuilder } from './image_picker_builder';
 import type { PickerContext } from './picker_context';
 
@@ -12,6 +12,8 @@ interface GalleryTileProps {
   readonly asset: GalleryPhoto;
   readonly builder: ImagePickerBuilder;
   readonly context: PickerContext;
+  /** Told with the photo's id once its thumbnail has loaded or failed to. */
+  readonly onSettled?: ((id: string) => void) | undefined;
 }
 
 /** One square photo of the grid with the builder's overlay and mark on top. */
@@ -19,17 +21,12 @@ export const GalleryTile = memo(function GalleryTile({
   asset,
   builder,
   context,
+  onSettled,
 }: GalleryTileProps) {
+  const settled = onSettled && (() => onSettled(asset.id));
   return (
     <View style={styles.tile}>
-      <Image
-        source={{ uri: asset.thumbnailUri }}
-        // Cells are recycled while scrolling; the key keeps the last photo from flashing.
-        recyclingKey={asset.id}
-        contentFit="cover"
-        transition={0}
-        style={StyleSheet.absoluteFill}
-      />
+      <GalleryThumb uri={asset.thumbnailUri} photoId={asset.id} onSettled={settled} />
       {builder.selectedOverlay(context, asset)}
       {builder.selectionMark(context, asset)}
     </View>

@@ -140,6 +140,26 @@ export class ImagePickerStore extends ObservableStore {
     else this.switchAlbum(first);
   }
 
+  /**
+   * Resolves once there is something to show: the current album's first photos, an empty
+   * gallery or a failure to read it; or after `ms` at the latest.
+   */
+  whenFirstShown(ms: number): Promise<void> {
+    const ready = () => this._firstPageLoaded || this._failure !== null || this.galleryEmpty;
+    if (ready()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        stop();
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      const stop = this.subscribe(() => {
+        if (ready()) done();
+      });
+    });
+  }
+
   /** Shows `album` from its start; returns at once, its photos arrive later. */
   switchAlbum(album: GalleryAlbum): void {
     this.albumGeneration += 1;

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +23,11 @@ type Showing = 'grid' | 'empty' | 'loading';
  */
 export function PickerBody({ builder, context, coveredTop }: PickerBodyProps) {
   const insets = useSafeAreaInsets();
+  // The album list and its shade are built at its first opening: most pickers are left without
+  // it, and its animations cost the first screen some milliseconds.
+  const listOpen = useStoreSelector(builder.albumListOpen, (flag) => flag.value);
+  const [listBuilt, setListBuilt] = useState(listOpen);
+  if (listOpen && !listBuilt) setListBuilt(true);
   const showing = useStoreSelector(context.provider, (p): Showing => {
     if (p.galleryEmpty) return 'empty';
     return p.hasPhotosToShow ? 'grid' : 'loading';
@@ -44,8 +50,8 @@ export function PickerBody({ builder, context, coveredTop }: PickerBodyProps) {
           )}
         </View>
       )}
-      {builder.albumListShade()}
-      {builder.albumList(context)}
+      {listBuilt && builder.albumListShade()}
+      {listBuilt && builder.albumList(context)}
     </View>
   );
 }

@@ -24,10 +24,13 @@ const half = gap / 2;
 const pageAhead = 2;
 // The window moves in steps of half a screen and holds one screen behind and two ahead, so a
 // scroll renders each new half screen of cells once, and cells already there are left alone.
-// The first frame builds only the screen in view; the screen ahead follows once it is painted.
+// The grid opens with only the screen in view; the screen ahead follows once that screen's
+// thumbnails are in, at the first scroll, or after a while at the latest: built at once, its
+// thumbnails would share the connections with those the user is waiting for.
 const stepsBehind = 2;
 const stepsAhead = 4;
 const stepsInView = 2;
+const aheadAtTheLatestMs = 1000;
 
 /**
  * The browser's picker grid: the current album's photos as fixed square cells at computed
@@ -61,19 +64,27 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
   }, [builder]);
 
   const [ahead, setAhead] = useState(stepsInView);
+  const firstScreen = useRef<{ count: number; settled: Set<string> } | null>(null);
+  firstScreen.current ??= {
+    count: Math.min(photos.length, stepsInView * rowsPerStep * columns),
+    settled: new Set(),
+  };
+  const onFirstSettled = useCallback((id: string) => {
+    const first = firstScreen.current;
+    if (first === null) return;
+    first.settled.add(id);
+    if (first.settled.size !== first.count) return;
+    // After the frame that shows them, which building the screen ahead would hold up.
+    requestAnimationFrame(() => setTimeout(() => setAhead(stepsAhead), 0));
+  }, []);
   useEffect(() => {
-    let later: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      later = setTimeout(() => setAhead(stepsAhead), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(later);
-    };
+    const later = setTimeout(() => setAhead(stepsAhead), aheadAtTheLatestMs);
+    return () => clearTimeout(later);
   }, []);
 
   const firstRow = Math.max(0, (step - stepsBehind) * rowsPerStep);
   const lastRow = Math.min(rows, (step + ahead) * rowsPerStep);
+  const firstCount = firstScreen.current.count;
   const wantMore = lastRow + pageAhead * 2 * rowsPerStep >= rows;
   useEffect(() => {
     if (wantMore) provider.loadMore();
@@ -82,6 +93,7 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = event.nativeEvent.contentOffset.y - top;
+      setAhead(stepsAhead);
       setStep(Math.max(0, Math.floor(y / (rowsPerStep * cell))));
     },
     [top, rowsPerStep, cell],
@@ -115,11 +127,25 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
           size={cell}
           builder={builder}
           context={context}
+          onSettled={index < firstCount ? onFirstSettled : undefined}
         />,
       );
     }
     return shown;
-  }, [photos, firstRow, lastRow, columns, top, start, cell, mirrored, builder, context]);
+  }, [
+    photos,
+    firstRow,
+    lastRow,
+    columns,
+    top,
+    start,
+    cell,
+    mirrored,
+    builder,
+    context,
+    firstCount,
+    onFirstSettled,
+  ]);
 
   const bottom = Math.max(0, margin.bottom - half) + coveredBottom;
   return (
@@ -143,12 +169,21 @@ interface CellProps {
   readonly size: number;
   readonly builder: ImagePickerBuilder;
   readonly context: PickerContext;
+  readonly onSettled: ((id: string) => void) | undefined;
 }
 
-const Cell = memo(function Cell({ asset, top, left, size, builder, context }: CellProps) {
+const Cell = memo(function Cell({
+  asset,
+  top,
+  left,
+  size,
+  builder,
+  context,
+  onSettled,
+}: CellProps) {
   return (
     <View style={[styles.cell, { top, left, width: size, height: size }]}>
-      <GalleryTile asset={asset} builder={builder} context={context} />
+      <GalleryTile asset={asset} builder={builder} context={context} onSettled={onSettled} />
     </View>
   );
 });

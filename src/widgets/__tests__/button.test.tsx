@@ -84,6 +84,21 @@ describe('Button', () => {
     expect(text()).toHaveStyle({ color: toCss(0xffae9df6) });
   });
 
+  test.each(['pressIn', 'hoverIn', 'focus'])(
+    'a press on its way (%s) is announced before the press, and never by a disabled button',
+    (event) => {
+      const intent = jest.fn();
+      const action = jest.fn();
+      const { rerender } = render(Button.primary('Upload', action, { onIntent: intent }));
+      fireEvent(screen.getByRole('button', { name: 'Upload' }), event);
+      expect(intent).toHaveBeenCalledTimes(1);
+      expect(action).not.toHaveBeenCalled();
+      rerender(Button.primary('Upload', null, { onIntent: intent }));
+      fireEvent(screen.getByRole('button', { name: 'Upload' }), event);
+      expect(intent).toHaveBeenCalledTimes(1);
+    },
+  );
+
   test('a primary press lays the dark overlay over the gradient', () => {
     render(Button.primary('Delete', jest.fn(), { testID: 'delete' }));
     expect(screen.queryByTestId('delete-overlay')).toBeNull();

@@ -21,6 +21,11 @@ export interface ButtonOptions {
   readonly testID?: string;
   /** States shown as if they applied, for showcase pages (e.g. a pressed look at rest). */
   readonly forcedStates?: readonly InteractionState[];
+  /**
+   * Called when a press may be coming (the pointer going down on or hovering over the enabled
+   * button, or focus reaching it), to start work the press will need, such as fetching code.
+   */
+  readonly onIntent?: () => void;
 }
 
 /** Everything a button is built from. */
@@ -60,7 +65,11 @@ function shapeStyle(shape: ShapeBorder | undefined, side: BorderSide | undefined
   };
 }
 
-function useInteractionStates(disabled: boolean, forced: readonly InteractionState[] | undefined) {
+function useInteractionStates(
+  disabled: boolean,
+  forced: readonly InteractionState[] | undefined,
+  onIntent: (() => void) | undefined,
+) {
   const [pressed, setPressed] = useState(false);
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
@@ -76,13 +85,23 @@ function useInteractionStates(disabled: boolean, forced: readonly InteractionSta
     if (focused) set.add('focused');
     return set;
   }, [disabled, pressed, hovered, focused, forcedKey]);
+  const intent = () => {
+    if (!disabled) onIntent?.();
+  };
   const handlers = {
-    onPressIn: () => setPressed(true),
+    onPressIn: () => {
+      setPressed(true);
+      intent();
+    },
     onPressOut: () => setPressed(false),
-    onHoverIn: () => setHovered(true),
+    onHoverIn: () => {
+      setHovered(true);
+      intent();
+    },
     onHoverOut: () => setHovered(false),
     onFocus: () => {
       setFocused(true);
+      intent();
       setRingShown(focusModality.focusCameFromKeyboard());
     },
     onBlur: () => {
@@ -112,9 +131,9 @@ function css(c: Argb | undefined) {
 
 /** A pressable button whose looks are resolved per state from its styles. */
 export function ButtonView(props: ButtonProps) {
-  const { action, child, theme, accessibilityLabel, testID, forcedStates } = props;
+  const { action, child, theme, accessibilityLabel, testID, forcedStates, onIntent } = props;
   const disabled = action === null || action === undefined;
-  const { states, handlers, ringShown } = useInteractionStates(disabled, forcedStates);
+  const { states, handlers, ringShown } = useInteractionStates(disabled, forcedStates, onIntent);
   const kind: ButtonKind = { pattern: props.pattern, designPattern: props.designPattern };
   const styles: (ButtonStyle | null)[] = [
     props.style,

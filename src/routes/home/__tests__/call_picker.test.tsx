@@ -1,11 +1,35 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { S } from '../../../generated/l10n';
 import type { GalleryPermission } from '../../../platform/gallery.types';
 import { FakeGallery } from '../../../views/__tests__/fake_gallery';
 import { cleanUpPicker, flush, renderPicker, tile } from '../../../views/__tests__/picker_harness';
 
+// The picker's code as a chunk that may still be on its way: while `mockChunkGate` is set,
+// loading it waits for that.
+let mockChunkGate: Promise<void> | null = null;
+jest.mock('../../later_screens_load', () => {
+  const actual = jest.requireActual<typeof import('../../later_screens_load')>(
+    '../../later_screens_load',
+  );
+  return {
+    loadLaterScreens: async () => {
+      const screens = await actual.loadLaterScreens();
+      if (mockChunkGate !== null) await mockChunkGate;
+      return screens;
+    },
+  };
+});
+
+/** Holds the picker's code back until the returned function is called. */
+function holdChunk(): () => void {
+  let arrive = () => {};
+  mockChunkGate = new Promise((resolve) => (arrive = resolve));
+  return () => act(() => arrive());
+}
+
 afterEach(() => {
+  mockChunkGate = null;
   cleanUpPicker();
   jest.restoreAllMocks();
 });
@@ -90,4 +114,53 @@ test('a second call while the picker is open opens no second picker', async () =
   await first.done();
   await app.open(gallery);
   expect(app.routeNames()).toEqual(['/', 'Picker']);
+});
+
+test('the album is read while the picker code is still on its way, and the picker opens with its photos', async () => {
+  const app = renderPicker();
+  const gallery = camera();
+  const arrive = holdChunk();
+  const picker = await app.open(gallery, 0);
+  expect(gallery.reads).toEqual([{ albumId: 'cam', first: 60, after: null }]);
+  expect(app.routeNames()).toEqual(['/']);
+  arrive();
+  await flush();
+  expect(app.routeNames()).toEqual(['/', 'Picker']);
+  expect(screen.queryByTestId('picker-loading')).toBeNull();
+  fireEvent.press(tile('cam-3'));
+  fireEvent.press(screen.getByRole('button', { name: s().done }));
+  await picker.done();
+  expect(app.uploads.map((batch) => batch.map((asset) => asset.id))).toEqual([['cam-3']]);
+});
+
+test('a home screen gone while the picker code was on its way opens no picker, and the next tap does', async () => {
+  const app = renderPicker();
+  const gallery = camera();
+  let shown = true;
+  const arrive = holdChunk();
+  const picker = await app.open(gallery, 0, () => shown);
+  shown = false;
+  arrive();
+  await picker.done();
+  expect(app.routeNames()).toEqual(['/']);
+  expect(screen.queryByTestId('toast')).toBeNull();
+  mockChunkGate = null;
+  shown = true;
+  await app.open(gallery, 0, () => shown);
+  expect(app.routeNames()).toEqual(['/', 'Picker']);
+  expect(tile('cam-1')).toBeOnTheScreen();
+});
+
+test('a refusal while the picker code is still on its way shows the permission toast at once', async () => {
+  const app = renderPicker();
+  const gallery = camera();
+  gallery.permission = 'denied';
+  const arrive = holdChunk();
+  const picker = await app.open(gallery);
+  await picker.done();
+  expect(screen.getByText(s().deniedPermission)).toBeOnTheScreen();
+  expect(gallery.reads).toEqual([]);
+  arrive();
+  await flush();
+  expect(app.routeNames()).toEqual(['/']);
 });
