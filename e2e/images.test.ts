@@ -164,6 +164,38 @@ test('a new list from the host drops the kept bytes of the photos it no longer n
   errors.assertNone();
 });
 
+test('two lists in quick succession leave the kept bytes of the second alone', async (t) => {
+  const { host } = await hostWith(t, 6);
+  const page = await newPage(browser, { viewport: { width: 390, height: 1400 } });
+  const errors = collectPageErrors(page);
+  await openModule(page, host);
+  await tilesSettled(page, 6);
+  await allKept(page, 6);
+
+  // A second list arrives while the first one's photos are still loading.
+  await host.control.photos({ count: 4 });
+  await host.control.load();
+  const listed = (await host.control.photos({ count: 3 })).map((photo) => photo.objectId);
+  await host.control.load();
+  for (const id of listed) await page.getByTestId(`network-image-${id}-completed`).waitFor();
+  const keptIds = () =>
+    page.evaluate(async () =>
+      (await (await caches.open('zenta-photos-v1')).keys())
+        .map((key) => decodeURIComponent(new URL(key.url).pathname.slice(1)))
+        .sort(),
+    );
+  for (let i = 0; i < 100 && (await keptIds()).join() !== [...listed].sort().join(); i++) {
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  // Still so a moment later: no pruning for the first list comes after.
+  await new Promise((done) => setTimeout(done, 500));
+  assert.deepEqual(await keptIds(), [...listed].sort());
+  await page.getByTestId('photo-tile-0').click();
+  await page.getByTestId('viewer-pager').waitFor();
+  // The first list's photos were gone from the host before all of them were asked for.
+  errors.assertNone([/status of 404 \(Not Found\)/]);
+});
+
 test('without Cache Storage the bytes are kept in IndexedDB', async (t) => {
   const { host } = await hostWith(t, 6);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -239,6 +271,42 @@ test('failed photos leave grey tiles, the tiles around them are drawn, and a new
     notFound: 1,
   });
 });
+
+for (const scale of [1, 3]) {
+  test(`a list's photos are decoded once for the grid, read ahead of its tiles (${scale}× screen)`, async (t) => {
+    const { host } = await hostWith(t, 6);
+    const page = await newPage(browser, {
+      viewport: { width: 390, height: 1400 },
+      deviceScaleFactor: scale,
+    });
+    const errors = collectPageErrors(page);
+    // Counts the decoders made: a decode ahead at a size the tiles do not ask for would be
+    // followed by a second decode per tile.
+    await page.addInitScript(() => {
+      const Native = (window as unknown as { ImageDecoder?: new (init: unknown) => object })
+        .ImageDecoder;
+      if (Native === undefined) return;
+      const made: number[] = [];
+      (window as unknown as { decodersMade: number[] }).decodersMade = made;
+      (window as unknown as { ImageDecoder: unknown }).ImageDecoder = class extends Native {
+        constructor(init: unknown) {
+          super(init);
+          made.push(1);
+        }
+      };
+    });
+    await openModule(page, host);
+    await tilesSettled(page, 6);
+    assert.equal(await tilesIn(page, 'completed'), 6);
+    const made = await page.evaluate(
+      () => (window as unknown as { decodersMade?: number[] }).decodersMade?.length ?? null,
+    );
+    if (made !== null) assert.equal(made, 6);
+    await page.getByTestId('photo-tile-5').click();
+    await page.getByTestId('viewer-pager').waitFor();
+    errors.assertNone();
+  });
+}
 
 test('12 MP photos in tiles are decoded near the size they are shown', async (t) => {
   const { host } = await hostWith(t, 6, { width: 4000, height: 3000 });

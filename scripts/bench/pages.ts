@@ -1,5 +1,6 @@
 // The bench's own pages and in-page probes: plain JavaScript text, so that nothing of the
 // bundler's reaches the page.
+import { AFTER_PAINT } from './paint_probe';
 
 /** Background and tile colours of the module, so both pages paint the same amount. */
 const BACKGROUND = '#14121b';
@@ -80,7 +81,8 @@ window.showPhotos = (urls) => {
 
 /**
  * The limit of the cached grid: the same grid drawn without React or react-native-web, each
- * photo read from the module's Cache Storage under its `objectId`, decoded at the tile's size
+ * photo read from the module's Cache Storage (opened as the page loads, as the module opens its
+ * store while the list is on its way) under its `objectId`, decoded at the tile's size
  * (WebCodecs `ImageDecoder` where the browser has it, `createImageBitmap` otherwise) and
  * drawn on a canvas. `window.showCached(photos, tilePx)` starts it, given each photo's
  * `objectId` and natural size (as the module keeps them beside the bytes); each tile gets
@@ -114,9 +116,11 @@ async function decode(blob, w, h, box) {
   }
   return createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'high' });
 }
+// Opened as the page loads, as the module opens its store while it waits for the list.
+const opening = caches.open('zenta-photos-v1');
 window.showCached = async (photos, tilePx) => {
+  const cache = await opening;
   window.__benchStart = performance.now();
-  const cache = await caches.open('zenta-photos-v1');
   const grid = document.getElementById('grid');
   await Promise.all(photos.map(async ({ objectId, width, height }) => {
     const tile = document.createElement('div');
@@ -144,20 +148,21 @@ window.showCached = async (photos, tilePx) => {
 
 /**
  * Watches every frame until `selector` matches at least `count` elements, then records when that
- * frame has been painted (the first task after it) as `window.__benchPaint`.
+ * frame has been painted (the first task after it, see `AFTER_PAINT`) as `window.__benchPaint`.
  */
 export function countProbeScript(selector: string, count: number): string {
   return `(() => {
   const selector = ${JSON.stringify(selector)};
+  ${AFTER_PAINT}
   const tick = () => {
     if (document.querySelectorAll(selector).length < ${count}) {
       requestAnimationFrame(tick);
       return;
     }
     const found = performance.now();
-    setTimeout(() => {
+    afterPaint(() => {
       window.__benchPaint = { found, painted: performance.now() };
-    }, 0);
+    });
   };
   requestAnimationFrame(tick);
 })();`;

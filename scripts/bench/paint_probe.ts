@@ -4,9 +4,23 @@ import type { Page } from 'playwright-core';
 export interface PaintProbe {
   /** The frame in which the element was first there, complete. */
   found: number;
-  /** The first task after that frame, i.e. after it was painted. */
+  /** The first task after that frame (user-blocking where the browser can), i.e. after its paint. */
   painted: number;
 }
+
+/**
+ * In-page text defining `afterPaint(callback)`: runs `callback` as the first task after the
+ * current frame has been painted. Where the browser has `scheduler.postTask`, as a user-blocking
+ * task, so that messages and timers the page queued before the frame do not count as paint time
+ * (a plain timer would wait behind them, on the busier page only).
+ */
+export const AFTER_PAINT = `const afterPaint = (callback) => {
+    if (typeof scheduler !== 'undefined' && typeof scheduler.postTask === 'function') {
+      scheduler.postTask(callback, { priority: 'user-blocking' });
+    } else {
+      setTimeout(callback, 0);
+    }
+  };`;
 
 /**
  * An init script that watches every frame for `selector` with at least `minImages` images inside,
@@ -17,6 +31,7 @@ export function paintProbeScript(selector: string, minImages: number): string {
   return `(() => {
   const selector = ${JSON.stringify(selector)};
   const minImages = ${minImages};
+  ${AFTER_PAINT}
   const ready = () => {
     const element = document.querySelector(selector);
     if (element === null) return false;
@@ -29,9 +44,9 @@ export function paintProbeScript(selector: string, minImages: number): string {
       return;
     }
     const found = performance.now();
-    setTimeout(() => {
+    afterPaint(() => {
       window.__benchPaint = { found, painted: performance.now() };
-    }, 0);
+    });
   };
   requestAnimationFrame(tick);
 })();`;

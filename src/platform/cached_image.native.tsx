@@ -5,6 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import type {
   CachedImageProps,
   LoadState,
+  OpenPhotoCache,
+  ReadPhotosAhead,
   RetainCachedPhotos,
   WhenPhotosQuiet,
 } from './cached_image.types';
@@ -16,6 +18,11 @@ import type {
 export const retainCachedPhotos: RetainCachedPhotos = () => {};
 
 export const whenPhotosQuiet: WhenPhotosQuiet = async () => {};
+
+// expo-image reads its own disk cache off the JavaScript thread once a view asks.
+export const readPhotosAhead: ReadPhotosAhead = () => {};
+
+export const openPhotoCache: OpenPhotoCache = () => {};
 
 /**
  * The phone's cached photo: expo-image keeps memory and disk caches keyed by `cacheKey`, so a

@@ -41,6 +41,24 @@ export interface CachedImageProps {
 export type RetainCachedPhotos = (objectIds: readonly string[]) => void;
 
 /**
+ * Opens the photo cache's disk store ahead of the first photo view (web: Cache Storage), so that
+ * the first list's photos need not wait for it; called while that list is asked for.
+ */
+export type OpenPhotoCache = () => void;
+
+/**
+ * Starts loading photos a list has just named before their views ask: the views are built and
+ * laid out first, and the reads need not wait for that. Given the box the views will have (in
+ * layout units) and their fit, the photos are decoded for it too, so that views of that size
+ * find them ready; otherwise only their bytes are read. Where photos load elsewhere (phones)
+ * nothing happens.
+ */
+export type ReadPhotosAhead = (
+  photos: readonly { objectId: string; url: string }[],
+  shownIn?: { readonly box: Size; readonly fit: ImageFit },
+) => void;
+
+/**
  * Resolves once no photo has been loading for `quietMs` (web: reads, downloads and decodes of
  * the photo cache); work that can wait, such as fetching other screens' code, waits for it so
  * as not to hold up the grid. At once where photos load elsewhere (phones).

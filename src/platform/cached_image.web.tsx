@@ -13,6 +13,8 @@ import { fitRect, type ImageFit, type Size } from '../utils/image_fit';
 import type {
   CachedImageProps,
   LoadState,
+  OpenPhotoCache,
+  ReadPhotosAhead,
   RetainCachedPhotos,
   WhenPhotosQuiet,
 } from './cached_image.types';
@@ -36,8 +38,37 @@ function sharedImageCache(): ImageCache {
   return shared;
 }
 
+/** The ids the latest list named, while their pruning waits for the photos to be shown. */
+let toRetain: readonly string[] | null = null;
+
+// Pruning lists the whole store, which the store serves in turn with the grid's own reads: it
+// waits until the photos are shown, then prunes to the latest list named meanwhile.
 export const retainCachedPhotos: RetainCachedPhotos = (objectIds) => {
-  void sharedImageCache().retainOnly(objectIds);
+  const waiting = toRetain !== null;
+  toRetain = [...objectIds];
+  if (waiting) return;
+  void whenPhotosQuiet(retainQuietMs).then(() => {
+    const latest = toRetain ?? [];
+    toRetain = null;
+    return sharedImageCache().retainOnly(latest);
+  });
+};
+
+const retainQuietMs = 100;
+
+export const openPhotoCache: OpenPhotoCache = () => {
+  sharedImageCache();
+};
+
+export const readPhotosAhead: ReadPhotosAhead = (photos, shownIn) => {
+  const cache = sharedImageCache();
+  const request = shownIn === undefined ? null : decodeRequest(shownIn.box, shownIn.fit, 'display');
+  if (request === null) {
+    cache.readAhead(photos);
+    return;
+  }
+  // A failure is kept nowhere: the view that asks later tries again.
+  for (const { objectId, url } of photos) cache.load(objectId, url, request).catch(() => {});
 };
 
 export const whenPhotosQuiet: WhenPhotosQuiet = (quietMs) =>

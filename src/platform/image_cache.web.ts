@@ -90,6 +90,8 @@ export class ImageCache {
   private pixels = 0;
   private readonly decoding = new Map<string, Promise<Picture>>();
   private readonly downloads = new Map<string, Promise<Download>>();
+  /** Bytes read ahead of any view ({@link ImageCache.readAhead}), until a view takes them. */
+  private readonly ahead = new Map<string, Promise<Download>>();
   private readonly store: Promise<BytesStore>;
   private readonly maxPictures: number;
   private readonly maxPixels: number;
@@ -159,6 +161,24 @@ export class ImageCache {
     });
   }
 
+  /**
+   * Starts reading these photos' bytes, from the store or else the network, before any view asks
+   * for them; the first view that asks within `aheadMs` takes the read over. A failed read is
+   * dropped at once, so that a view asking later tries again.
+   */
+  readAhead(photos: Iterable<{ objectId: string; url: string }>, aheadMs = 10_000): void {
+    for (const { objectId, url } of photos) {
+      if (this.ahead.has(objectId) || this.downloads.has(objectId)) continue;
+      const early = this.bytes(objectId, url);
+      this.ahead.set(objectId, early);
+      const drop = () => {
+        if (this.ahead.get(objectId) === early) this.ahead.delete(objectId);
+      };
+      early.catch(drop);
+      setTimeout(drop, aheadMs);
+    }
+  }
+
   /** True while any photo is being read, downloaded or decoded. */
   get busy(): boolean {
     return this.decoding.size > 0 || this.downloads.size > 0;
@@ -216,6 +236,11 @@ export class ImageCache {
   }
 
   private bytes(objectId: string, url: string): Promise<Download> {
+    const early = this.ahead.get(objectId);
+    if (early !== undefined) {
+      this.ahead.delete(objectId);
+      return early;
+    }
     const running = this.downloads.get(objectId);
     if (running !== undefined) return running;
     const download = this.readOrFetch(objectId, url).finally(() => {

@@ -123,6 +123,36 @@ describe('downloads are keyed by objectId', () => {
   });
 });
 
+describe('reading ahead of the views', () => {
+  const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  test('a view asking after the read ended takes it over: one download', async () => {
+    const { network, cache } = setUp();
+    cache.readAhead([{ objectId: 'o1', url: 'http://host/o1.jpg' }], 1000);
+    await settled();
+    expect(cache.busy).toBe(false);
+    await cache.load('o1', 'http://host/o1.jpg', tile);
+    expect(network.requests).toEqual(['http://host/o1.jpg']);
+  });
+
+  test.each([
+    ['failed', 'offline' as const, 1000, 0],
+    ['nobody took within its time', undefined, 5, 20],
+  ])(
+    'a read that %s is not kept: the view asks the network again',
+    async (_, first, keepMs, later) => {
+      const { network, cache } = setUp();
+      if (first !== undefined) network.answers['http://host/o1.jpg'] = first;
+      cache.readAhead([{ objectId: 'o1', url: 'http://host/o1.jpg' }], keepMs);
+      await settled();
+      await wait(later);
+      delete network.answers['http://host/o1.jpg'];
+      await expect(cache.load('o1', 'http://host/o1.jpg', tile)).resolves.toBeDefined();
+      expect(network.requests).toEqual(['http://host/o1.jpg', 'http://host/o1.jpg']);
+    },
+  );
+});
+
 describe('decoded pictures in memory', () => {
   test('are shared only for the same address, key and size', async () => {
     const { cache } = setUp();

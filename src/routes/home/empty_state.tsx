@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useStrings } from '../../platform/localization';
+import { warmPicture } from '../../platform/warm_picture';
 import { asset } from '../../utils/assets';
 import { toCss } from '../../utils/colors';
 import { Palettes } from '../../utils/palettes';
@@ -13,6 +14,10 @@ import { useScreensaverProvider } from '../shared/screensaver_services';
 
 const selectUploading = (provider: ScreensaverProvider) => provider.uploading;
 
+const picture = asset('assets/images/img_screensaver_empty.png');
+// Asked for as the code loads: the first frame of the empty state then has its picture.
+warmPicture(picture);
+
 /**
  * What the home screen shows while no photo is stored: a picture, a message, an upload button.
  * The button is disabled while a batch runs, as the menu is: the host's notifications carry no
@@ -23,7 +28,7 @@ export const EmptyState = memo(function EmptyState({ onUpload }: { onUpload: () 
   const uploading = useStoreSelector(useScreensaverProvider(), selectUploading);
   return (
     <View testID="screensaver-empty" style={styles.column}>
-      <Image source={asset('assets/images/img_screensaver_empty.png')} />
+      <Image source={picture} />
       <Text style={styles.message}>{s.screensaverMessage}</Text>
       {Button.primary(s.uploadPhotos, uploading ? null : onUpload, {
         testID: 'screensaver-upload',

@@ -1,10 +1,15 @@
 import { S } from '../../generated/l10n';
 import type { ScreensaverEntity, ScreensaverProgress } from '../../models/screensaver_entity';
-import { retainCachedPhotos } from '../../platform/cached_image';
+import {
+  openPhotoCache,
+  readPhotosAhead,
+  retainCachedPhotos,
+} from '../../platform/cached_image';
 import { Loading } from '../../widgets/loading';
 import { Toast } from '../../widgets/toast';
 import { preloadScreensWhenQuiet } from '../lazy_screens';
 import type { ScreenLink } from './home_screen_state';
+import { expectedCellSide } from './photo_grid';
 import { showUploadProgress, type UploadFlowState } from './upload_flow';
 
 /**
@@ -30,6 +35,8 @@ export function onLoadScreensaver(
  */
 export async function downloadPhotos(state: UploadFlowState, screen: ScreenLink): Promise<void> {
   const loading = Loading.show();
+  // The photo cache opens its store while the list is on its way.
+  openPhotoCache();
   let list: ScreensaverEntity[] | null;
   try {
     list = await state.plugin.downloadPhotos();
@@ -43,6 +50,13 @@ export async function downloadPhotos(state: UploadFlowState, screen: ScreenLink)
     Toast.failure(S.current.requestFailed);
     return;
   }
+  // The photos are read and decoded for the grid's cells while the grid is built, not once it
+  // has been laid out.
+  const side = expectedCellSide();
+  readPhotosAhead(
+    list.map((photo) => ({ objectId: photo.objectId, url: photo.downloadUrl })),
+    { box: { width: side, height: side }, fit: 'cover' },
+  );
   state.provider.update(list);
   retainCachedPhotos(list.map((photo) => photo.objectId));
   preloadScreensWhenQuiet();

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { ScreensaverEntity } from '../../models/screensaver_entity';
+import { useBuiltLater } from '../../platform/built_later';
 import { recordKey } from '../shared/record_key';
 import { PhotoTile } from './photo_tile';
 
@@ -78,11 +79,21 @@ interface Props {
  * as they scroll into view. The grid is as tall as its rows and scrolls once it would be taller
  * than the room it is given.
  */
+/** The side of a grid cell in a grid `width` wide. */
+const cellSide = (width: number) => Math.max(0, (width - (columns - 1) * gap) / columns);
+
+/** The side the grid's cells will have before the grid has measured itself. */
+export function expectedCellSide(): number {
+  return cellSide(Dimensions.get('window').width - 2 * bodyMargin);
+}
+
 export function PhotoGrid({ photos, onOpen }: Props) {
   const [width, setWidth] = useState(() => Dimensions.get('window').width - 2 * bodyMargin);
-  const size = Math.max(0, (width - (columns - 1) * gap) / columns);
+  const size = cellSide(width);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const rows = useMemo(() => rowsOf(photos), [photos]);
+  // The cells come in a render of their own that the photos' loading can run beside.
+  const built = useBuiltLater();
+  const rows = useMemo(() => (built ? rowsOf(photos) : []), [built, photos]);
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) => <PhotoRow row={item} size={size} onOpen={onOpen} />,
     [size, onOpen],
