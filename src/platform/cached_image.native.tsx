@@ -6,6 +6,7 @@ import type {
   CachedImageProps,
   LoadState,
   RetainCachedPhotos,
+  UseWarmPhoto,
   WhenPhotosQuiet,
 } from './cached_image.types';
 
@@ -16,6 +17,10 @@ import type {
 export const retainCachedPhotos: RetainCachedPhotos = () => {};
 
 export const whenPhotosQuiet: WhenPhotosQuiet = async () => {};
+
+// expo-image loads and decodes off the JavaScript thread as the view mounts: nothing to win.
+const warmNothing = () => null;
+export const useWarmPhoto: UseWarmPhoto = () => warmNothing;
 
 /**
  * The phone's cached photo: expo-image keeps memory and disk caches keyed by `cacheKey`, so a
