@@ -12,16 +12,22 @@ import { preloadScreens } from '../lazy_screens';
 import type { ScreensaverProvider } from '../shared/screensaver_provider';
 import { useScreensaverProvider } from '../shared/screensaver_services';
 
-/** A tap waits at most this long for its photo before the viewer opens without it. */
-const photoWaitMs = 100;
+/** A tap waits at most this long for the viewer's code and photo before it opens without. */
+const readyWaitMs = 100;
+
+type Wait = Promise<void> | null;
+
+/** Both of two waits, or `null` when neither has anything to wait for. */
+const both = (a: Wait, b: Wait): Wait =>
+  a === null ? b : b === null ? a : Promise.all([a, b]).then(() => {});
 
 /**
- * Opens once the photo is decoded, so that the viewer's first frame shows it rather than a
- * placeholder and a second build; a slow photo does not hold the tap for long.
+ * Opens once the viewer's code is there and its photo decoded, so that its first frame shows the
+ * photo rather than a placeholder and a second build; a slow photo does not hold the tap long.
  */
 function openOnce(ready: Promise<void>, open: () => void): Promise<void> {
   return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, photoWaitMs);
+    const timer = setTimeout(resolve, readyWaitMs);
     void ready.then(() => {
       clearTimeout(timer);
       resolve();
@@ -55,18 +61,19 @@ interface Props {
  */
 export const PhotoTile = memo(function PhotoTile({ photo, index, size, onOpen }: Props) {
   const warm = useWarmGesturePhoto();
-  const warming = useRef<Promise<void> | null>(null);
+  const warming = useRef<Wait>(null);
   return (
     <Pressable
       testID={`photo-tile-${index}`}
       accessibilityRole="button"
       // While the finger is down the viewer's code and this photo get ready for it.
       onPressIn={() => {
-        preloadScreens();
-        warming.current = warm(photo.objectId, photo.downloadUrl);
+        warming.current = both(preloadScreens(), warm(photo.objectId, photo.downloadUrl));
       }}
       onPress={() => {
-        const ready = warming.current ?? warm(photo.objectId, photo.downloadUrl);
+        // A key press has no press-in; a press-in long past has nothing left to wait for.
+        const ready =
+          warming.current ?? both(preloadScreens(), warm(photo.objectId, photo.downloadUrl));
         warming.current = null;
         if (ready === null) {
           onOpen(index);
