@@ -42,13 +42,16 @@ export const retainCachedPhotos: RetainCachedPhotos = (objectIds) => {
   void sharedImageCache().retainOnly(objectIds);
 };
 
-export const whenPhotosQuiet: WhenPhotosQuiet = (quietMs) =>
+export const whenPhotosQuiet: WhenPhotosQuiet = (quietMs, idleMs = quietMs) =>
   new Promise((resolve) => {
-    const step = 50;
+    const step = 25;
     let quiet = 0;
+    let loaded = false;
     const check = () => {
-      quiet = sharedImageCache().busy ? 0 : quiet + step;
-      if (quiet >= quietMs) resolve();
+      const busy = sharedImageCache().busy;
+      loaded ||= busy;
+      quiet = busy ? 0 : quiet + step;
+      if (quiet >= (loaded ? quietMs : idleMs)) resolve();
       else setTimeout(check, step);
     };
     setTimeout(check, step);
