@@ -43,11 +43,9 @@ export type RetainCachedPhotos = (objectIds: readonly string[]) => void;
 /**
  * Resolves once no photo has been loading for `quietMs` (web: reads, downloads and decodes of
  * the photo cache); work that can wait, such as fetching other screens' code, waits for it so
- * as not to hold up the grid. A cache that has loaded nothing since the call must stay so for
- * `idleMs` (default `quietMs`): a grid about to render has not asked for its photos yet. At once
- * where photos load elsewhere (phones).
+ * as not to hold up the grid. At once where photos load elsewhere (phones).
  */
-export type WhenPhotosQuiet = (quietMs: number, idleMs?: number) => Promise<void>;
+export type WhenPhotosQuiet = (quietMs: number) => Promise<void>;
 
 /**
  * Starts loading a photo the way a `full` view of it with this fit will ask for it (web: read and

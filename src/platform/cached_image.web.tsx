@@ -42,16 +42,13 @@ export const retainCachedPhotos: RetainCachedPhotos = (objectIds) => {
   void sharedImageCache().retainOnly(objectIds);
 };
 
-export const whenPhotosQuiet: WhenPhotosQuiet = (quietMs, idleMs = quietMs) =>
+export const whenPhotosQuiet: WhenPhotosQuiet = (quietMs) =>
   new Promise((resolve) => {
-    const step = 25;
+    const step = 50;
     let quiet = 0;
-    let loaded = false;
     const check = () => {
-      const busy = sharedImageCache().busy;
-      loaded ||= busy;
-      quiet = busy ? 0 : quiet + step;
-      if (quiet >= (loaded ? quietMs : idleMs)) resolve();
+      quiet = sharedImageCache().busy ? 0 : quiet + step;
+      if (quiet >= quietMs) resolve();
       else setTimeout(check, step);
     };
     setTimeout(check, step);

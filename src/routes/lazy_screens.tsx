@@ -59,12 +59,9 @@ let asked = false;
 export function preloadScreensWhenQuiet(): void {
   if (asked) return;
   asked = true;
-  void whenPhotosQuiet(quietMs, idleMs).then(() => {
+  void whenPhotosQuiet(quietMs).then(() => {
     preloadScreens();
   });
 }
 
-// After the grid's last photo, long enough for its frame to be painted; before any photo has
-// loaded, long enough for a grid that is still rendering to ask for its photos.
-const quietMs = 50;
-const idleMs = 150;
+const quietMs = 150;
