@@ -183,7 +183,10 @@ const viewerRoad: Road = {
   view: 'viewer',
   async open(page, _host, ids) {
     await page.getByTestId('photo-tile-2').click();
-    await page.getByTestId('viewer-pager').waitFor();
+    // The neighbours are built once the photo is drawn: the viewer has settled when they are.
+    for (const index of [1, 3]) {
+      await page.getByTestId(`viewer-pager-page-${index}`).waitFor({ state: 'attached' });
+    }
     return ids;
   },
   async send(page) {

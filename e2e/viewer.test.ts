@@ -142,6 +142,26 @@ test('opens on the third photo; a swipe to the left shows the fourth', async (t)
   errors.assertNone();
 });
 
+test('a quick tap the moment the grid shows opens on that photo; a swipe at once shows the next', async (t) => {
+  const { page, errors, ids } = await openHome(t, 5);
+  // The finger lifts at once, before the viewer's code or its photo may be there.
+  await tapAt(page, await centreOf(page, 'photo-tile-1'));
+  await page
+    .getByTestId('viewer-pager-page-1')
+    .getByTestId(`network-image-${ids[1]}-completed`)
+    .waitFor();
+  // Swiped within milliseconds of the photo showing: the neighbours come with the drag.
+  await swipe(page, -250, 8);
+  await waitForShown(page, ids[2]!);
+  await page
+    .getByTestId('viewer-pager-page-2')
+    .getByTestId(`network-image-${ids[2]}-completed`)
+    .waitFor();
+  await swipe(page, 250, 8);
+  await waitForShown(page, ids[1]!);
+  errors.assertNone();
+});
+
 for (const [name, index, next] of [
   ['the second of five shows the photo that was third', 1, 2],
   ['the last of five shows the fourth', 4, 3],

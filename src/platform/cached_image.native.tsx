@@ -8,6 +8,7 @@ import type {
   OpenPhotoCache,
   ReadPhotosAhead,
   RetainCachedPhotos,
+  UseWarmPhoto,
   WhenPhotosQuiet,
 } from './cached_image.types';
 
@@ -23,6 +24,9 @@ export const whenPhotosQuiet: WhenPhotosQuiet = async () => {};
 export const readPhotosAhead: ReadPhotosAhead = () => {};
 
 export const openPhotoCache: OpenPhotoCache = () => {};
+// expo-image loads and decodes off the JavaScript thread as the view mounts: nothing to win.
+const warmNothing = () => null;
+export const useWarmPhoto: UseWarmPhoto = () => warmNothing;
 
 /**
  * The phone's cached photo: expo-image keeps memory and disk caches keyed by `cacheKey`, so a

@@ -64,3 +64,19 @@ export type ReadPhotosAhead = (
  * as not to hold up the grid. At once where photos load elsewhere (phones).
  */
 export type WhenPhotosQuiet = (quietMs: number) => Promise<void>;
+
+/**
+ * Starts loading a photo the way a `full` view of it with this fit will ask for it (web: read and
+ * decoded into memory), so that such a view opened next finds it ready or on its way. Returns a
+ * promise that settles (never rejects) once the load has, or `null` when there is nothing to wait
+ * for: the photo is in memory already, or views load by themselves. A failure is left for the
+ * view to meet.
+ */
+export type WarmPhoto = (
+  objectId: string,
+  downloadUrl: string,
+  fit: ImageFit,
+) => Promise<void> | null;
+
+/** The photo warmer for the image views of this part of the tree. */
+export type UseWarmPhoto = () => WarmPhoto;

@@ -1,6 +1,7 @@
 import {
   createContext,
   type RefObject,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -16,6 +17,7 @@ import type {
   OpenPhotoCache,
   ReadPhotosAhead,
   RetainCachedPhotos,
+  UseWarmPhoto,
   WhenPhotosQuiet,
 } from './cached_image.types';
 import { type DecodeRequest, ImageCache, type Picture } from './image_cache.web';
@@ -83,6 +85,24 @@ export const whenPhotosQuiet: WhenPhotosQuiet = (quietMs) =>
     setTimeout(check, step);
   });
 
+export const useWarmPhoto: UseWarmPhoto = () => {
+  const cache = useContext(ImageCacheContext) ?? sharedImageCache();
+  return useCallback(
+    (objectId: string, downloadUrl: string, fit: ImageFit) => {
+      const request = decodeRequest(anyBox, fit, 'full');
+      if (request === null || cache.peek(objectId, downloadUrl, request) !== undefined) return null;
+      return cache.load(objectId, downloadUrl, request).then(
+        () => {},
+        () => {},
+      );
+    },
+    [cache],
+  );
+};
+
+// A full decode does not depend on the box, only on there being one.
+const anyBox: Size = { width: 1, height: 1 };
+
 // Display decodes are rounded up to this many device pixels so that boxes of nearly the same
 // size share one picture.
 const decodeStep = 32;
@@ -124,8 +144,14 @@ export function CachedImage(props: CachedImageProps) {
 
 type SetBox = (update: (old: Size | null) => Size | null) => void;
 
+// A box that collapses to nothing is hidden (a screen covered by another): it keeps its last size
+// and picture instead of rendering for a size that shows nothing.
 const sizeSetter = (setBox: SetBox) => (width: number, height: number) =>
-  setBox((old) => (old?.width === width && old.height === height ? old : { width, height }));
+  setBox((old) =>
+    (old?.width === width && old.height === height) || (old !== null && width <= 0 && height <= 0)
+      ? old
+      : { width, height },
+  );
 
 // react-native-web reports onLayout through a timer per view that measures it afresh, forcing a
 // layout each time: a grid of 30 tiles paid for 30 layouts before a single photo was asked for.

@@ -69,6 +69,11 @@ export interface ImageCacheOptions {
   readonly maxPixels?: number;
   /** Most bytes kept in the store; the oldest written go first. */
   readonly maxStoredBytes?: number;
+  /**
+   * Most bytes of recently decoded photos held in memory besides, so that decoding one again at
+   * another size (a viewer page after its tile) reads nothing.
+   */
+  readonly maxHeldBytes?: number;
 }
 
 interface Download {
@@ -92,6 +97,10 @@ export class ImageCache {
   private readonly downloads = new Map<string, Promise<Download>>();
   /** Bytes read ahead of any view ({@link ImageCache.readAhead}), until a view takes them. */
   private readonly ahead = new Map<string, Promise<Download>>();
+  /** Bytes of photos that decoded, most recently used last. */
+  private readonly held = new Map<string, Download>();
+  private heldBytes = 0;
+  private readonly maxHeldBytes: number;
   private readonly store: Promise<BytesStore>;
   private readonly maxPictures: number;
   private readonly maxPixels: number;
@@ -109,6 +118,7 @@ export class ImageCache {
     this.maxPictures = options.maxPictures ?? 200;
     this.maxPixels = options.maxPixels ?? 40_000_000;
     this.maxStoredBytes = options.maxStoredBytes ?? 256 * 2 ** 20;
+    this.maxHeldBytes = options.maxHeldBytes ?? 32 * 2 ** 20;
   }
 
   /**
@@ -120,6 +130,7 @@ export class ImageCache {
     const keep = new Set(objectIds);
     // Downloads still running for photos the list dropped are not kept when they end.
     const running = [...this.downloads.keys()].filter((id) => !keep.has(id));
+    for (const id of [...this.held.keys()]) if (!keep.has(id)) this.release(id);
     return this.maintain(async (store) => {
       await Promise.all(this.writing);
       const kept = (await store.list()).map((entry) => entry.objectId);
@@ -217,6 +228,7 @@ export class ImageCache {
         decoded = await this.options.decode(download.bytes, request, download.info);
       } catch (error) {
         // Stored bytes that no longer decode must not keep the photo grey forever.
+        this.release(objectId);
         if (!download.fresh) void this.maintain((store) => store.delete(objectId));
         throw error instanceof ImageLoadError ? error : new ImageLoadError(String(error));
       }
@@ -228,6 +240,7 @@ export class ImageCache {
         download.info = decoded.info;
         this.keep(objectId, { bytes: download.bytes, info: decoded.info });
       }
+      this.hold(objectId, download);
       this.remember(key, picture);
       return picture;
     } finally {
@@ -250,7 +263,31 @@ export class ImageCache {
     return download;
   }
 
+  private hold(objectId: string, download: Download): void {
+    if (this.dropped.has(objectId)) return;
+    this.release(objectId);
+    this.held.set(objectId, download);
+    this.heldBytes += download.bytes.size;
+    for (const [oldest, old] of this.held) {
+      if (this.heldBytes <= this.maxHeldBytes || this.held.size <= 1) break;
+      this.held.delete(oldest);
+      this.heldBytes -= old.bytes.size;
+    }
+  }
+
+  private release(objectId: string): void {
+    const old = this.held.get(objectId);
+    if (old === undefined) return;
+    this.held.delete(objectId);
+    this.heldBytes -= old.bytes.size;
+  }
+
   private async readOrFetch(objectId: string, url: string): Promise<Download> {
+    const held = this.held.get(objectId);
+    if (held !== undefined) {
+      this.hold(objectId, held);
+      return held;
+    }
     const store = await this.store;
     const kept = await store.get(objectId).catch(() => null);
     if (kept !== null && kept.bytes.size > 0) {

@@ -39,10 +39,14 @@ const viewer = lazyView<ScreenProps<'ScreensaverViewer'>>(async () => {
 export const LazyDeletephoto = deletephoto.View;
 export const LazyScreensaverViewer = viewer.View;
 
-/** Starts fetching the screens the home screen opens, the picker's code among them. */
-export function preloadScreens(): void {
+/**
+ * Starts fetching the screens the home screen opens, the picker's code among them. Returns what
+ * to wait for before the viewer renders at once, or `null` when its code is there already.
+ */
+export function preloadScreens(): Promise<void> | null {
   void deletephoto.preload();
-  void viewer.preload();
+  const arriving = viewer.preload();
+  return viewer.loaded() ? null : arriving;
 }
 
 let asked = false;
@@ -55,7 +59,9 @@ let asked = false;
 export function preloadScreensWhenQuiet(): void {
   if (asked) return;
   asked = true;
-  void whenPhotosQuiet(quietMs).then(preloadScreens);
+  void whenPhotosQuiet(quietMs).then(() => {
+    preloadScreens();
+  });
 }
 
 const quietMs = 150;

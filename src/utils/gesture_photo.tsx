@@ -1,8 +1,9 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 
 import { CachedImage } from '../platform/cached_image';
 import type { CachedImageState } from '../platform/cached_image.types';
 import type { Size } from './image_fit';
+import { usePageDrawn } from './pager_link';
 import { type GestureConfig, ZoomablePage } from './zoomable_page';
 
 export interface GesturePhotoProps {
@@ -20,6 +21,10 @@ export function GesturePhoto({
   loadStateChanged,
 }: GesturePhotoProps) {
   const [photoSize, setPhotoSize] = useState<Size | null>(null);
+  const drawn = usePageDrawn();
+  useEffect(() => {
+    if (photoSize !== null) drawn();
+  }, [photoSize, drawn]);
   return (
     <ZoomablePage
       initGestureConfig={initGestureConfig}

@@ -1,16 +1,21 @@
-import { Component, type ComponentType, type ReactNode, Suspense, use } from 'react';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 
 /** A view whose code is fetched on first use (or on `preload`), as a chunk of its own. */
 export interface LazyView<P extends object> {
   readonly View: ComponentType<P>;
   /** Starts fetching the code; resolves once it is there. Never rejects. */
   preload(): Promise<void>;
+  /** Whether the code is there, so that the view renders at once. */
+  loaded(): boolean;
 }
 
 /**
  * Wraps `load` (an `import()` of the view's module) so that the view renders at once when its
  * code is already there (React.lazy would still suspend once), and shows `fallback` while it is
  * not. A failed fetch shows the fallback and is tried again at the next mount.
+ *
+ * No Suspense: React holds back a boundary's content for a while after its fallback showed
+ * (some 300 ms), which a tap that came just before the code arrived would have waited for.
  */
 export function lazyView<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -27,45 +32,31 @@ export function lazyView<P extends object>(
       },
     ));
 
-  function Loaded(props: P) {
-    const Shown = loaded ?? use(start());
-    return <Shown {...props} />;
-  }
-
-  // The same tree whether or not the code is there yet: a view that rendered while it was on
-  // the way keeps its state when its parent renders again afterwards.
   function View(props: P) {
-    return (
-      <FetchFailed fallback={fallback}>
-        <Suspense fallback={fallback}>
-          <Loaded {...props} />
-        </Suspense>
-      </FetchFailed>
-    );
+    const [, arrived] = useState(0);
+    const missing = loaded === null;
+    useEffect(() => {
+      if (!missing) return undefined;
+      let live = true;
+      start().then(
+        () => live && arrived((n) => n + 1),
+        () => {},
+      );
+      return () => {
+        live = false;
+      };
+    }, [missing]);
+    const Shown = loaded;
+    return Shown === null ? fallback : <Shown {...props} />;
   }
 
   return {
     View,
+    loaded: () => loaded !== null,
     preload: () =>
       start().then(
         () => {},
         () => {},
       ),
   };
-}
-
-/** Shows the fallback instead of the view when its code could not be fetched. */
-class FetchFailed extends Component<
-  { fallback: ReactNode; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? this.props.fallback : this.props.children;
-  }
 }

@@ -1,7 +1,7 @@
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CachedImage } from '../platform/cached_image';
+import { CachedImage, useWarmPhoto } from '../platform/cached_image';
 import type { CachedImageState } from '../platform/cached_image.types';
 import { toCss } from './colors';
 import { gesturePhotoView } from './gesture_photo_slot';
@@ -46,6 +46,22 @@ export const NetworkImages = {
     );
   },
 };
+
+/**
+ * Returns a function that starts loading a photo as its {@link NetworkImages.gesture} page will
+ * show it, so that the page opened next finds it ready or on its way (a tile's press, say). It
+ * returns what to wait for, if anything (see `WarmPhoto`).
+ */
+export function useWarmGesturePhoto(): (
+  objectId: string,
+  downloadUrl: string,
+) => Promise<void> | null {
+  const warm = useWarmPhoto();
+  return useCallback(
+    (objectId: string, downloadUrl: string) => warm(objectId, downloadUrl, 'contain'),
+    [warm],
+  );
+}
 
 function _loadStateChanged(state: CachedImageState): ReactNode {
   switch (state.loadState) {

@@ -37,3 +37,14 @@ export const PageKeysContext = createContext(false);
 export function usePageKeys(): boolean {
   return useContext(PageKeysContext);
 }
+
+/**
+ * Provided by a pager to its first shown page: called once the page shows its content, so that
+ * the pager builds the neighbouring pages only then. No-op for every other page.
+ */
+export const PageDrawnContext = createContext<() => void>(() => {});
+
+/** What the page calls once its content is on screen. */
+export function usePageDrawn(): () => void {
+  return useContext(PageDrawnContext);
+}

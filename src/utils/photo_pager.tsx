@@ -14,7 +14,7 @@ import { useConsumedTouches } from '../platform/consume_touches';
 import { useKeyCommands } from '../platform/key_commands';
 import { useTextDirection } from '../platform/localization';
 import { PoliteAnnouncement } from '../platform/polite_announcement';
-import { PageKeysContext, type PagerLink, PagerLinkContext } from './pager_link';
+import { PageDrawnContext, PageKeysContext, type PagerLink, PagerLinkContext } from './pager_link';
 import { clamp } from './zoom_geometry';
 
 /** A release at least this fast (logical pixels per second) turns the page it points to. */
@@ -22,6 +22,22 @@ const flingSpeed = 500;
 /** Past the first and the last page a drag moves the pages only this fraction as far. */
 const edgeResistance = 1 / 3;
 const snapTiming = { duration: 240, easing: Easing.out(Easing.cubic) };
+/** The neighbouring pages are built by then even if the first page never says it is drawn. */
+const neighboursAtTheLatestMs = 400;
+
+const noop = () => {};
+
+/** Runs `act` after the next frame has been painted. Returns a cancel. */
+function afterNextPaint(act: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(act, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 export interface PhotoPagerProps {
   readonly pageCount: number;
@@ -72,6 +88,25 @@ export function PhotoPager(props: PhotoPagerProps) {
   const pageWidth = useSharedValue(width);
   const offset = useSharedValue(-sign * shown * width);
   const dragStart = useSharedValue(0);
+
+  // The first page is built alone, its neighbours once it is drawn: built with it, they held up
+  // its first frame and its photo's load. A page turn needs them at once.
+  const [firstShown] = useState(shown);
+  const [neighbours, setNeighbours] = useState(false);
+  const showNeighbours = useCallback(() => setNeighbours(true), []);
+  const cancelNeighbours = useRef(noop);
+  const firstDrawn = useCallback(() => {
+    cancelNeighbours.current();
+    cancelNeighbours.current = afterNextPaint(showNeighbours);
+  }, [showNeighbours]);
+  useEffect(() => {
+    const latest = setTimeout(showNeighbours, neighboursAtTheLatestMs);
+    return () => {
+      clearTimeout(latest);
+      cancelNeighbours.current();
+    };
+  }, [showNeighbours]);
+  const near = neighbours || shown !== firstShown ? 1 : 0;
 
   // Build generations per page: bumping one makes its page a new element.
   const [generations, setGenerations] = useState<ReadonlyMap<string, number>>(() => new Map());
@@ -162,6 +197,7 @@ export function PhotoPager(props: PhotoPagerProps) {
       .activeOffsetX([-10, 10])
       .failOffsetY([-20, 20])
       .onStart(() => {
+        scheduleOnRN(showNeighbours);
         cancelAnimation(offset);
         dragStart.value = offset.value;
       })
@@ -186,7 +222,18 @@ export function PhotoPager(props: PhotoPagerProps) {
       },
     };
     return { pan: pagerPan, link: pagerLink };
-  }, [sign, index, count, pageWidth, offset, dragStart, pageChosen, pagesAtRest, testID]);
+  }, [
+    sign,
+    index,
+    count,
+    pageWidth,
+    offset,
+    dragStart,
+    pageChosen,
+    pagesAtRest,
+    showNeighbours,
+    testID,
+  ]);
 
   const keyboard = props.keyboard ?? false;
   const onKey = useCallback(
@@ -215,7 +262,7 @@ export function PhotoPager(props: PhotoPagerProps) {
   const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
 
   const visible: number[] = [];
-  for (let i = Math.max(0, shown - 1); i <= Math.min(last, shown + 1); i++) {
+  for (let i = Math.max(0, shown - near); i <= Math.min(last, shown + near); i++) {
     if (i < pageCount) visible.push(i);
   }
 
@@ -243,7 +290,11 @@ export function PhotoPager(props: PhotoPagerProps) {
                 aria-label={label}
               >
                 <PagerLinkContext value={link}>
-                  <PageKeysContext value={keyboard && i === shown}>{renderPage(i)}</PageKeysContext>
+                  <PageDrawnContext value={i === firstShown ? firstDrawn : noop}>
+                    <PageKeysContext value={keyboard && i === shown}>
+                      {renderPage(i)}
+                    </PageKeysContext>
+                  </PageDrawnContext>
                 </PagerLinkContext>
               </View>
             );

@@ -63,13 +63,25 @@ beforeEach(() => {
 
 function setUp(
   answers?: Record<string, Answer>,
-  options: { maxPictures?: number; maxPixels?: number; maxStoredBytes?: number } = {},
+  options: {
+    maxPictures?: number;
+    maxPixels?: number;
+    maxStoredBytes?: number;
+    maxHeldBytes?: number;
+  } = {},
 ) {
   const network = fakeNetwork(answers);
   const store = memoryStore();
+  const get = store.get.bind(store);
+  // Every read of the store, by objectId.
+  const reads: string[] = [];
+  store.get = (objectId) => {
+    reads.push(objectId);
+    return get(objectId);
+  };
   const make = () =>
     new ImageCache({ fetch: network.fetch, decode: fakeDecode, store, ...options });
-  return { network, store, cache: make(), reloaded: make };
+  return { network, store, reads, cache: make(), reloaded: make };
 }
 
 /** Lets the cache's store writes, which run after a load resolves, finish. */
@@ -184,6 +196,44 @@ describe('decoded pictures in memory', () => {
     // Evicted from memory is not forgotten: it decodes again from the kept bytes.
     await cache.load('a', 'http://host/a.jpg', tile);
     expect(network.requests).toHaveLength(3);
+  });
+});
+
+describe('bytes of decoded photos held in memory', () => {
+  const url = (id: string) => `http://host/${id}.jpg`;
+
+  test('a photo shown as a tile decodes for its page without reading the store or the network', async () => {
+    const { cache, network, reads } = setUp();
+    await cache.load('o1', url('o1'), tile);
+    await cache.load('o1', url('o1'), page);
+    expect(reads).toEqual(['o1']);
+    expect(network.requests).toEqual([url('o1')]);
+  });
+
+  test('past their cap the least recently used are let go, and read from the store again', async () => {
+    // Each photo's bytes are its address: 20 bytes; the cap holds two.
+    const { cache, reads } = setUp({}, { maxHeldBytes: 45 });
+    await cache.load('a', url('a'), tile);
+    await cache.load('b', url('b'), tile);
+    // Decoding a again, at another size, makes it the most recently used.
+    await cache.load('a', url('a'), page);
+    await cache.load('c', url('c'), tile);
+    reads.length = 0;
+    const small: DecodeRequest = { fit: 'cover', box: { width: 100, height: 100 } };
+    for (const id of ['a', 'c', 'b']) await cache.load(id, url(id), small);
+    expect(reads).toEqual(['b']);
+  });
+
+  test('photos the last list no longer names are let go with their kept bytes', async () => {
+    const { cache, network } = setUp();
+    await cache.load('o1', url('o1'), tile);
+    await cache.load('o2', url('o2'), tile);
+    await settled();
+    await cache.retainOnly(['o2']);
+    network.requests.length = 0;
+    await cache.load('o1', url('o1'), page);
+    await cache.load('o2', url('o2'), page);
+    expect(network.requests).toEqual([url('o1')]);
   });
 });
 

@@ -63,8 +63,10 @@ export class HomeScreenState implements UploadFlowState, HomeActions {
     this.screen.navigation.push('Deletephoto');
   };
 
-  /** Opens the viewer on the photo at `index`. */
+  /** Opens the viewer on the photo at `index`, unless another screen has come on top meanwhile. */
   readonly openViewer = (index: number): void => {
+    // A tap may wait a moment for its photo; what the user did in that moment wins.
+    if (!this.screen.navigation.isFocused()) return;
     this.screen.navigation.push('ScreensaverViewer', { index });
   };
 }

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -40,12 +40,6 @@ test('preloaded, the view renders at once with no fallback', async () => {
 });
 
 test('a failed fetch shows the fallback, and the next mount tries again', async () => {
-  // The test renderer's synchronous render reports a suspending view as a test fault; here the
-  // suspending is the point, so that one warning (and only it) is expected.
-  const report = console.error;
-  const quiet = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('A component suspended inside an `act` scope')) report(...args);
-  });
   const held = heldLoad();
   const counter = lazyView(held.load, <Text>waiting</Text>);
   const first = render(<counter.View label="x" />);
@@ -58,5 +52,18 @@ test('a failed fetch shows the fallback, and the next mount tries again', async 
   await act(async () => held.settle().resolve(Counter));
   await flush();
   expect(screen.getByText('x 0')).toBeOnTheScreen();
-  quiet.mockRestore();
+});
+
+test('a view asked for while its code is on the way shows the moment it arrives, its state kept after', async () => {
+  const held = heldLoad();
+  const counter = lazyView(held.load, <Text>waiting</Text>);
+  const view = render(<counter.View label="x" />);
+  expect(screen.getByText('waiting')).toBeOnTheScreen();
+  // Nothing but the load's own settling: no timer has to pass.
+  await act(async () => held.settle().resolve(Counter));
+  expect(screen.getByText('x 0')).toBeOnTheScreen();
+  expect(held.calls).toHaveLength(1);
+  fireEvent.press(screen.getByTestId('counter'));
+  view.rerender(<counter.View label="y" />);
+  expect(screen.getByText('y 1')).toBeOnTheScreen();
 });

@@ -6,6 +6,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { LocalizationProvider } from '../../platform/localization';
 import { NetworkImages } from '../network_images';
+import { usePageDrawn } from '../pager_link';
 import { PhotoPager, type PhotoPagerProps } from '../photo_pager';
 
 const width = 750; // jest's window
@@ -58,10 +59,36 @@ test.each([
   ['the tapped page', 2, ['pager-page-1', 'pager-page-2', 'pager-page-3']],
   ['the first page', 0, ['pager-page-0', 'pager-page-1']],
   ['the last page for a start past the end', 9, ['pager-page-3', 'pager-page-4']],
-])('opens on %s and builds only it and its neighbours', (_name, initialIndex, pages) => {
+])('opens on %s alone, then builds only it and its neighbours', (_name, initialIndex, pages) => {
   const { built } = renderPager({ initialIndex });
+  const first = pages[initialIndex === 0 ? 0 : 1]!;
+  expect(shownPages()).toEqual([first]);
+  // The photo never says it is drawn here (the image mock loads nothing): the neighbours come
+  // a moment later all the same.
+  act(() => jest.advanceTimersByTime(1000));
   expect(shownPages()).toEqual(pages);
   expect(new Set(built)).toEqual(new Set(pages.map((page) => Number(page.split('-').pop()))));
+});
+
+test('the neighbours are built in the frame after the first page says it is drawn', () => {
+  function Page({ index }: { index: number }) {
+    const drawn = usePageDrawn();
+    useEffect(() => drawn(), [drawn]);
+    return <Text>{`page ${index}`}</Text>;
+  }
+  render(
+    <LocalizationProvider>
+      <PhotoPager
+        pageCount={3}
+        initialIndex={1}
+        renderPage={(i) => <Page index={i} />}
+        testID="pager"
+      />
+    </LocalizationProvider>,
+  );
+  expect(shownPages()).toEqual(['pager-page-1']);
+  act(() => jest.advanceTimersByTime(50));
+  expect(shownPages()).toEqual(['pager-page-0', 'pager-page-1', 'pager-page-2']);
 });
 
 describe('a horizontal drag on an unzoomed photo', () => {

@@ -18,12 +18,22 @@ import {
   topParams,
 } from './home_harness';
 
+// What a tap waits for before it opens the viewer: nothing (as on phones) unless a test says.
+let mockPhotoWait: Promise<void> | null = null;
+jest.mock('../../../utils/network_images', () => ({
+  ...jest.requireActual<object>('../../../utils/network_images'),
+  useWarmGesturePhoto: () => () => mockPhotoWait,
+}));
+
 let host: FakeHost;
 
 beforeEach(() => {
   host = new FakeHost();
 });
 afterEach(cleanUp);
+afterEach(() => {
+  mockPhotoWait = null;
+});
 
 const overlays = () => routeNames().filter((name) => name === 'Loading').length;
 
@@ -162,6 +172,35 @@ describe('navigation from the home screen', () => {
     expect(routeNames()).toEqual(['/', 'Deletephoto']);
     expect(screen.queryByTestId('home-menu', { includeHiddenElements: true })).toBeNull();
     expect(topParams()).toBeUndefined();
+  });
+
+  describe('a tap that waits for its photo', () => {
+    const waitForPhoto = () => {
+      let ready = () => {};
+      mockPhotoWait = new Promise<void>((resolve) => (ready = resolve));
+      return async () => {
+        ready();
+        await flush();
+      };
+    };
+
+    test('opens nothing when the user opened another screen meanwhile', async () => {
+      await renderModule();
+      await host.loadPhotos(['a', 'b', 'c']);
+      const photoReady = waitForPhoto();
+      fireEvent.press(screen.getByTestId('photo-tile-1'));
+      fireEvent.press(menuButton()!);
+      fireEvent.press(screen.getByText(S.current.delete));
+      await photoReady();
+      expect(routeNames()).toEqual(['/', 'Deletephoto']);
+      // The screen answers a tap: back home, the tile opens the viewer.
+      await act(() => zentaNavigation.goBack());
+      mockPhotoWait = null;
+      fireEvent.press(screen.getByTestId('photo-tile-1'));
+      await flush();
+      expect(routeNames()).toEqual(['/', 'ScreensaverViewer']);
+      expect(topParams()).toEqual({ index: 1 });
+    });
   });
 
   test('a load that comes while the menu is open lies above it; the menu is there again after', async () => {
