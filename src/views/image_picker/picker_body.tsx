@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStrings } from '../../platform/localization';
 import { toCss } from '../../utils/colors';
 import { useStoreSelector } from '../../utils/use_store';
 import type { ImagePickerBuilder } from './image_picker_builder';
@@ -22,6 +23,7 @@ type Showing = 'grid' | 'empty' | 'loading';
  */
 export function PickerBody({ builder, context, coveredTop }: PickerBodyProps) {
   const insets = useSafeAreaInsets();
+  const { labels } = useStrings();
   const showing = useStoreSelector(context.provider, (p): Showing => {
     if (p.galleryEmpty) return 'empty';
     return p.hasPhotosToShow ? 'grid' : 'loading';
@@ -40,7 +42,14 @@ export function PickerBody({ builder, context, coveredTop }: PickerBodyProps) {
           {showing === 'empty' ? (
             builder.emptyGalleryView()
           ) : (
-            <ActivityIndicator testID="picker-loading" color={toCss(builder.theme.spinner)} />
+            // Named, as the loading overlay is: a spinner alone tells a screen reader nothing.
+            <ActivityIndicator
+              testID="picker-loading"
+              accessible
+              role="progressbar"
+              aria-label={labels.loading}
+              color={toCss(builder.theme.spinner)}
+            />
           )}
         </View>
       )}

@@ -22,8 +22,8 @@ test.each<GalleryPermission>(['granted', 'limited'])(
     const picker = await app.open(gallery, 3);
     expect(app.routeNames()).toEqual(['/', 'Picker']);
 
-    fireEvent.press(tile('cam-4'));
-    fireEvent.press(tile('cam-2'));
+    fireEvent.press(tile(4));
+    fireEvent.press(tile(2));
     fireEvent.press(screen.getByRole('button', { name: s().done }));
     await picker.done();
     expect(app.uploads.map((batch) => batch.map((asset) => asset.id))).toEqual([
