@@ -1,8 +1,9 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings } from '../../platform/localization';
-import { toCss } from '../../utils/colors';
+import { asset } from '../../utils/assets';
+import { type Argb, toCss } from '../../utils/colors';
 import { useStoreSelector } from '../../utils/use_store';
 import type { ImagePickerBuilder } from './image_picker_builder';
 import type { PickerContext } from './picker_context';
@@ -59,7 +60,20 @@ export function PickerBody({ builder, context, coveredTop }: PickerBodyProps) {
   );
 }
 
+/** What an empty gallery shows: a picture and a line saying there are no photos. */
+export function EmptyGalleryView({ textColor }: { textColor: Argb }) {
+  const { s } = useStrings();
+  return (
+    <View testID="picker-empty" style={styles.emptyColumn}>
+      <Image source={asset('assets/images/img_album_empty.png')} />
+      <Text style={[styles.emptyText, { color: toCss(textColor) }]}>{s.screensaverEmpty}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyColumn: { alignItems: 'center' },
+  emptyText: { fontSize: 14, textAlign: 'center', margin: 12 },
 });
