@@ -35,12 +35,7 @@ const patterns: readonly Pattern[] = [
         designPattern
         action={a}
         style={null}
-        child={{
-          text: null,
-          iconSize: 24,
-          iconImage: asset('assets/icons/ic_upload.png'),
-          builder: null,
-        }}
+        child={{ iconImage: asset('assets/icons/ic_upload.png'), iconSize: 24 }}
       />
     ),
   },

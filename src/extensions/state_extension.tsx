@@ -6,9 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings, useTextDirection } from '../platform/localization';
 import { toCss } from '../utils/colors';
-import { Themes } from '../utils/themes';
+import { Themes, toTextStyle } from '../utils/themes';
 import { Button, type ButtonAction } from '../widgets/button';
-import { toTextStyle } from '../widgets/button/button_child';
 
 /** What a screen puts in its title bar. */
 export interface AppBarOptions {

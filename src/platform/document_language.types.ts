@@ -1,4 +1,4 @@
-import type { TextDirection } from './intl/text_direction';
+import type { TextDirection } from './intl/locale';
 
 /**
  * Tells the platform the language and reading direction of the module's texts, where it has a

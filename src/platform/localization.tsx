@@ -11,8 +11,8 @@ import { AppLocalizationDelegate, type Locale, S } from '../generated/l10n';
 import { Labels } from '../generated/labels';
 import { deviceLocales } from './device_locales';
 import { showDocumentLanguage } from './document_language';
+import { type TextDirection, textDirectionOf } from './intl/locale';
 import { getDefaultLocale } from './intl/message_lookup';
-import { type TextDirection, textDirectionOf } from './intl/text_direction';
 import { languageTagOf, resolveLocale } from './locale_resolution';
 
 /** The locale whose catalogue is loaded. */

@@ -1,98 +1,51 @@
-import type { Argb } from './colors';
+import { type Argb, toCss } from './colors';
 import { Palettes } from './palettes';
-import type { ButtonStyle, TapTargetSize, VisualDensity } from './themes/button_style';
-import { ButtonOverlayResolver, ButtonThemeResolver } from './themes/button_theme';
-import { EdgeInsets } from './themes/geometry';
-import { allStates } from './themes/interaction_state';
-import type { TextStyleData } from './themes/text_style';
+import {
+  allStates,
+  ButtonOverlayResolver,
+  type ButtonStyle,
+  ButtonThemeResolver,
+} from './themes/button_theme';
+import type { EdgeInsets } from './themes/geometry';
 
-/** The colours every screen draws with. */
-export interface ColorScheme {
-  readonly brightness: 'light' | 'dark';
-  readonly primary: Argb;
-  readonly onPrimary: Argb;
-  readonly secondary: Argb;
-  readonly onSecondary: Argb;
-  readonly error: Argb;
-  readonly onError: Argb;
-  readonly background: Argb;
-  readonly onBackground: Argb;
-  readonly surface: Argb;
-  readonly onSurface: Argb;
+/** Font weights as CSS / React Native spell them. */
+export type FontWeight = '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900';
+
+/** A text style as data; every field unset means "inherit". */
+export interface TextStyleData {
+  readonly color?: Argb;
+  readonly fontSize?: number;
+  readonly fontWeight?: FontWeight;
+  /** Line height as a multiple of the font size. */
+  readonly height?: number;
+  readonly decoration?: 'none' | 'underline';
 }
 
-/** An outline border of an input field. */
-export interface InputBorder {
-  readonly width: number;
-  readonly color: Argb;
-  readonly radius: number;
-  /** Space kept free around a floating label that sits on the border. */
-  readonly gapPadding: number;
+/** React Native text style for a text style and a colour. */
+export function toTextStyle(style: TextStyleData, color: Argb | undefined) {
+  return {
+    color: color === undefined ? undefined : toCss(color),
+    fontSize: style.fontSize,
+    fontWeight: style.fontWeight,
+    lineHeight:
+      style.fontSize !== undefined && style.height !== undefined
+        ? style.fontSize * style.height
+        : undefined,
+    textDecorationLine: style.decoration === 'underline' ? 'underline' : 'none',
+  } as const;
 }
 
-/** The application theme installed for all screens. */
-export interface AppTheme {
-  readonly colorScheme: ColorScheme;
-  readonly textTheme: {
-    readonly titleMedium: TextStyleData;
-    /** The text of buttons. */
-    readonly labelLarge: TextStyleData;
-  };
-  readonly iconTheme: { readonly size: number; readonly color: Argb };
-  readonly appBarTheme: {
-    readonly backgroundColor: Argb;
-    readonly foregroundColor: Argb;
-    readonly elevation: number;
-    readonly titleTextStyle: TextStyleData;
-    readonly toolbarHeight: number;
-  };
-  readonly dividerTheme: {
-    readonly color: Argb;
-    readonly thickness: number;
-    readonly space: number;
-  };
-  readonly bottomNavigationBarTheme: {
-    readonly backgroundColor: Argb;
-    readonly elevation: number;
-    readonly selectedItemColor: Argb;
-    readonly unselectedItemColor: Argb;
-    readonly selectedLabelStyle: TextStyleData;
-    readonly unselectedLabelStyle: TextStyleData;
-    readonly type: 'fixed' | 'shifting';
-  };
-  readonly inputDecorationTheme: {
-    readonly filled: boolean;
-    readonly fillColor: Argb;
-    readonly isDense: boolean;
-    readonly contentPadding: EdgeInsets;
-    readonly hintStyle: TextStyleData;
-    readonly errorStyle: TextStyleData;
-    readonly prefixIconColor: Argb;
-    readonly suffixIconColor: Argb;
-    readonly errorBorder: InputBorder;
-    readonly focusedErrorBorder: InputBorder;
-    readonly focusedBorder: InputBorder;
-    readonly disabledBorder: InputBorder;
-    readonly enabledBorder: InputBorder;
-  };
-  readonly shadowColor: Argb;
-  readonly visualDensity: VisualDensity;
-  readonly materialTapTargetSize: TapTargetSize;
-  readonly elevatedButtonTheme: { readonly style: ButtonStyle | null };
-  readonly outlinedButtonTheme: { readonly style: ButtonStyle | null };
-  readonly textButtonTheme: { readonly style: ButtonStyle | null };
-}
-
-const buttonPadding = EdgeInsets.symmetric({ horizontal: 16 });
+const buttonPadding: EdgeInsets = { top: 0, right: 16, bottom: 0, left: 16 };
 const buttonMinimumSize = { width: 44, height: 44 };
 const buttonMaximumSize = { width: Infinity, height: 44 };
 const pressedOverlay = 0x4c000000;
 
-function outlineBorder(color: Argb): InputBorder {
-  return { width: 1, color, radius: 4, gapPadding: 4 };
+/** An outline border of an input field, with a gap of 4 around a floating label. */
+function outlineBorder(color: Argb) {
+  return { width: 1, color, radius: 4, gapPadding: 4 } as const;
 }
 
-function buildLightTheme(): AppTheme {
+function buildLightTheme() {
   return {
     // Light although the background is near black: the screens set every colour they show.
     colorScheme: {
@@ -145,9 +98,6 @@ function buildLightTheme(): AppTheme {
       disabledBorder: outlineBorder(Palettes.primary),
       enabledBorder: outlineBorder(0x26ffffff),
     },
-    shadowColor: Palettes[900],
-    visualDensity: { horizontal: 0, vertical: 0 },
-    materialTapTargetSize: 'padded',
     elevatedButtonTheme: {
       style: {
         foregroundColor: ButtonThemeResolver.elevatedForeground(),
@@ -155,7 +105,7 @@ function buildLightTheme(): AppTheme {
         padding: allStates(buttonPadding),
         minimumSize: allStates(buttonMinimumSize),
         maximumSize: allStates(buttonMaximumSize),
-      },
+      } satisfies ButtonStyle,
     },
     outlinedButtonTheme: {
       style: {
@@ -166,7 +116,7 @@ function buildLightTheme(): AppTheme {
         padding: allStates(buttonPadding),
         minimumSize: allStates(buttonMinimumSize),
         maximumSize: allStates(buttonMaximumSize),
-      },
+      } satisfies ButtonStyle,
     },
     textButtonTheme: {
       style: {
@@ -174,10 +124,13 @@ function buildLightTheme(): AppTheme {
         padding: allStates(buttonPadding),
         minimumSize: allStates(buttonMinimumSize),
         maximumSize: allStates(buttonMaximumSize),
-      },
+      } satisfies ButtonStyle,
     },
-  };
+  } as const;
 }
+
+/** The application theme installed for all screens. */
+export type AppTheme = ReturnType<typeof buildLightTheme>;
 
 let lightTheme: AppTheme | undefined;
 

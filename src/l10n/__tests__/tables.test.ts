@@ -1,6 +1,6 @@
 import { findExact } from '../../generated/intl/messages_all';
 import { supportedLocales } from '../../generated/l10n';
-import { textDirectionOf } from '../../platform/intl/text_direction';
+import { textDirectionOf } from '../../platform/intl/locale';
 
 const keys = [
   'cancel',

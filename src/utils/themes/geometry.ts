@@ -20,14 +20,6 @@ export interface EdgeInsets {
   readonly left: number;
 }
 
-/** Corner radii of a rounded rectangle. */
-export interface BorderRadius {
-  readonly topLeft: number;
-  readonly topRight: number;
-  readonly bottomRight: number;
-  readonly bottomLeft: number;
-}
-
 /** A solid border line; it lies inside the outline of the control it borders. */
 export interface BorderSide {
   readonly width: number;
@@ -38,41 +30,10 @@ export interface BorderSide {
 export interface RoundedRectangleBorder {
   readonly kind: 'roundedRectangle';
   readonly side: BorderSide | null;
-  readonly radius: BorderRadius;
-}
-
-/** A circle inscribed in the control, with an optional border line. */
-export interface CircleBorder {
-  readonly kind: 'circle';
-  readonly side: BorderSide | null;
-}
-
-/** The outline of a control. */
-export type ShapeBorder = RoundedRectangleBorder | CircleBorder;
-
-export const Alignment = {
-  center: { x: 0, y: 0 } as Alignment,
-};
-
-export const EdgeInsets = {
-  all(v: number): EdgeInsets {
-    return { top: v, right: v, bottom: v, left: v };
-  },
-  symmetric({ horizontal = 0, vertical = 0 }: { horizontal?: number; vertical?: number }) {
-    return { top: vertical, right: horizontal, bottom: vertical, left: horizontal } as EdgeInsets;
-  },
-};
-
-export const BorderRadius = {
-  circular(r: number): BorderRadius {
-    return { topLeft: r, topRight: r, bottomRight: r, bottomLeft: r };
-  },
-};
-
-/** A rounded rectangle with the same radius `r` at every corner and no border line. */
-export function roundedRectangle(
-  r: number,
-  side: BorderSide | null = null,
-): RoundedRectangleBorder {
-  return { kind: 'roundedRectangle', side, radius: BorderRadius.circular(r) };
+  readonly radius: {
+    readonly topLeft: number;
+    readonly topRight: number;
+    readonly bottomRight: number;
+    readonly bottomLeft: number;
+  };
 }

@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { S } from '../../generated/l10n';
 import { toCss, withOpacity } from '../../utils/colors';
 import { FakeGallery } from './fake_gallery';
-import { cleanUpPicker, flush, renderPicker, tile } from './picker_harness';
+import { cleanUpPicker, flush, renderPicker, tickedPositions, tile } from './picker_harness';
 
 afterEach(() => {
   cleanUpPicker();
@@ -12,21 +12,19 @@ afterEach(() => {
 });
 
 const s = () => S.current;
-const tap = (...ids: string[]) => {
-  for (const id of ids) fireEvent.press(tile(id));
+const tap = (...positions: number[]) => {
+  for (const position of positions) fireEvent.press(tile(position));
 };
-const checked = () =>
-  screen
-    .queryAllByRole('checkbox', { checked: true })
-    .map((box) => String(box.props.testID).replace('picker-tile-', ''));
+const checked = tickedPositions;
 const limitToast = () => screen.queryByText(s().screensaverPhotoLimit);
 const done = () => screen.getByRole('button', { name: s().done });
-const chooser = () => screen.getByTestId('picker-album-chooser');
+// The title's album chooser is the one control that says whether it is expanded.
+const chooser = (expanded = false) => screen.getByRole('button', { expanded });
 const albumRow = (title: string) => screen.getByRole('button', { name: title, selected: false });
+const spinner = () => screen.queryByRole('progressbar', { name: 'Loading' });
 
 const camera = (photos = 40) => new FakeGallery([{ id: 'cam', title: 'Camera', photos }]);
-const photoIds = (count: number, from = 1) =>
-  Array.from({ length: count }, (_, i) => `cam-${from + i}`);
+const positions = (count: number, from = 1) => Array.from({ length: count }, (_, i) => from + i);
 
 describe('select with limit', () => {
   test.each([
@@ -43,13 +41,13 @@ describe('select with limit', () => {
       const app = renderPicker();
       await app.open(camera(), stored);
 
-      tap(...photoIds(pickable));
+      tap(...positions(pickable));
       expect(limitToast()).toBeNull();
-      expect(checked()).toEqual(photoIds(pickable));
+      expect(checked()).toEqual(positions(pickable));
 
-      tap(`cam-${pickable + 1}`);
+      tap(pickable + 1);
       expect(limitToast()).toBeOnTheScreen();
-      expect(checked()).toEqual(photoIds(pickable));
+      expect(checked()).toEqual(positions(pickable));
       expect(app.routeNames()).toEqual(['/', 'Picker']);
     },
   );
@@ -57,11 +55,11 @@ describe('select with limit', () => {
   test('after one photo is unselected at the limit, another can be picked', async () => {
     const app = renderPicker();
     await app.open(camera(), 25);
-    tap(...photoIds(5), 'cam-6');
+    tap(...positions(5), 6);
     expect(limitToast()).toBeOnTheScreen();
 
-    tap('cam-2', 'cam-6');
-    expect(checked()).toEqual(['cam-1', 'cam-3', 'cam-4', 'cam-5', 'cam-6']);
+    tap(2, 6);
+    expect(checked()).toEqual([1, 3, 4, 5, 6]);
   });
 });
 
@@ -74,10 +72,10 @@ test('the done button is disabled, in its disabled colour, until a photo is sele
   fireEvent.press(done());
   expect(app.routeNames()).toEqual(['/', 'Picker']);
 
-  tap('cam-2');
+  tap(2);
   expect(done()).toBeEnabled();
   expect(colour()).toBe(toCss(0xffae9df6));
-  tap('cam-2');
+  tap(2);
   expect(done()).toBeDisabled();
 });
 
@@ -88,18 +86,18 @@ test('done returns the photos in selection order, across albums, and closes the 
     { id: 'trip', title: 'Trip', photos: 4 },
   ]);
   await app.open(gallery, 10);
-  tap('cam-3', 'cam-1');
+  tap(3, 1);
 
   fireEvent.press(chooser());
   fireEvent.press(albumRow('Trip'));
   await flush();
-  tap('trip-2');
+  tap(2);
 
   fireEvent.press(chooser());
   fireEvent.press(albumRow('Camera'));
   await flush();
-  expect(checked()).toEqual(['cam-1', 'cam-3']);
-  tap('cam-6');
+  expect(checked()).toEqual([1, 3]);
+  tap(6);
 
   fireEvent.press(done());
   await flush();
@@ -115,7 +113,7 @@ test.each<[string, (app: ReturnType<typeof renderPicker>) => void]>([
 ])('%s closes the picker with nothing, so nothing is uploaded', async (_case, leave) => {
   const app = renderPicker();
   const picker = await app.open(camera(5));
-  tap('cam-1', 'cam-2');
+  tap(1, 2);
   leave(app);
   await picker.done();
   expect(app.routeNames()).toEqual(['/']);
@@ -146,24 +144,29 @@ describe('the album list', () => {
       'Cloud',
       'Trip',
     ]);
+    expect(rows[0]).toBeSelected();
+    expect(chooser(true)).toHaveAccessibleName('Camera');
+    // The tick, the arrow and the pointer are pictures only, so they are found by test id.
     expect(within(rows[0]!).getByTestId('picker-album-current')).toBeOnTheScreen();
     expect(screen.getByTestId('picker-arrow-up')).toBeOnTheScreen();
     expect(screen.getByTestId('picker-pointer')).toBeOnTheScreen();
   });
 
   test.each<[string, () => void]>([
-    ['the chooser', () => fireEvent.press(chooser())],
+    ['the chooser', () => fireEvent.press(chooser(true))],
+    // The shade is hidden from screen readers (they close the list with the chooser or back).
     ['the shade', () => fireEvent.press(screen.getByTestId('picker-shade-tap'))],
   ])('closes on a tap on %s; closed, its shade lets taps reach the grid', async (_case, close) => {
     const app = renderPicker();
     await app.open(gallery());
     fireEvent.press(chooser());
     close();
+    expect(chooser()).toBeOnTheScreen();
     expect(screen.getByTestId('picker-arrow-down')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Trip' })).toBeNull();
     fireEvent.press(screen.getByTestId('picker-shade-tap'));
-    tap('cam-4');
-    expect(checked()).toEqual(['cam-4']);
+    tap(4);
+    expect(checked()).toEqual([4]);
   });
 
   test('choosing an album shows it from the top and closes the list', async () => {
@@ -184,11 +187,12 @@ describe('the album list', () => {
     fireEvent.press(chooser());
     fireEvent.press(albumRow('Cloud'));
     expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ y: 0, animated: false }));
-    expect(screen.getByTestId('picker-arrow-down')).toBeOnTheScreen();
+    expect(chooser()).toBeOnTheScreen();
     await flush();
-    expect(within(chooser()).getByTestId('picker-album-title')).toHaveTextContent('Cloud');
-    expect(screen.getByTestId('picker-tile-cloud-1')).toBeOnTheScreen();
-    expect(screen.queryByTestId('picker-tile-cam-1')).toBeNull();
+    expect(chooser()).toHaveAccessibleName('Cloud');
+    // Cloud's three photos, none of Camera's eight.
+    expect(screen.getByRole('checkbox', { name: 'Photo 1 of 3' })).toBeOnTheScreen();
+    expect(screen.queryByRole('checkbox', { name: /of 8$/ })).toBeNull();
   });
 });
 
@@ -199,8 +203,10 @@ test.each<[string, FakeGallery]>([
   const app = renderPicker();
   await app.open(gallery);
   expect(screen.getByText(s().screensaverEmpty)).toBeOnTheScreen();
-  expect(screen.queryByTestId('picker-loading')).toBeNull();
-  fireEvent.press(chooser());
+  expect(spinner()).toBeNull();
+  // No album to choose: the title is no control at all.
+  expect(screen.queryByRole('button', { expanded: false })).toBeNull();
+  fireEvent.press(screen.getByTestId('picker-album-chooser'));
   expect(screen.queryByTestId('picker-pointer')).toBeNull();
   expect(done()).toBeDisabled();
 });
@@ -211,10 +217,10 @@ test('the spinner shows until the first photos are there', async () => {
   gallery.hold();
   await app.open(gallery);
   // A gallery this slow gets the page with a spinner after a short wait.
-  expect(await screen.findByTestId('picker-loading')).toBeOnTheScreen();
+  expect(await screen.findByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
   expect(screen.queryByText(s().screensaverEmpty)).toBeNull();
   act(() => gallery.release());
   await flush();
-  expect(screen.queryByTestId('picker-loading')).toBeNull();
-  expect(tile('cam-1')).toBeOnTheScreen();
+  expect(spinner()).toBeNull();
+  expect(tile(1)).toBeOnTheScreen();
 });

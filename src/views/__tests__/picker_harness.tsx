@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { ScreensaverEntity } from '../../models/screensaver_entity';
@@ -67,5 +67,15 @@ export function cleanUpPicker() {
   homeShown = false;
 }
 
-/** The tile of gallery photo `id`. */
-export const tile = (id: string) => screen.getByTestId(`picker-tile-${id}`);
+const spokenName = /^Photo (\d+) of \d+$/;
+
+/** The tile at `position` (from 1) of the album shown, found as a screen reader names it. */
+export const tile = (position: number) =>
+  screen.getByRole('checkbox', { name: new RegExp(`^Photo ${position} of \\d+$`) });
+
+/** The positions of the ticked tiles in grid order, read from their spoken names. */
+export const tickedPositions = () =>
+  screen.queryAllByRole('checkbox', { checked: true }).map((box) => {
+    const name: unknown = within(box).getByText(spokenName).props.children;
+    return Number(spokenName.exec(String(name))?.[1]);
+  });

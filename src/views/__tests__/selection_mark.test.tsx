@@ -7,21 +7,21 @@ afterEach(cleanUpPicker);
 
 const camera = () => new FakeGallery([{ id: 'cam', title: 'Camera', photos: 12 }]);
 // The tick is the tile's one image drawn to fit its little box.
-const ticks = (id: string) =>
-  within(tile(id)).UNSAFE_queryAllByProps({ resizeMode: 'contain' }).length;
+const ticks = (position: number) =>
+  within(tile(position)).UNSAFE_queryAllByProps({ resizeMode: 'contain' }).length;
 const checked = () => screen.queryAllByRole('checkbox', { checked: true }).length;
 
 test('a tile gets its tick image when first selected and keeps it to fade it out', async () => {
   const app = renderPicker();
   await app.open(camera());
-  expect(ticks('cam-1')).toBe(0);
-  expect(ticks('cam-2')).toBe(0);
+  expect(ticks(1)).toBe(0);
+  expect(ticks(2)).toBe(0);
 
-  fireEvent.press(tile('cam-1'));
-  expect(ticks('cam-1')).toBeGreaterThan(0);
-  expect(ticks('cam-2')).toBe(0);
+  fireEvent.press(tile(1));
+  expect(ticks(1)).toBeGreaterThan(0);
+  expect(ticks(2)).toBe(0);
 
-  fireEvent.press(tile('cam-1'));
+  fireEvent.press(tile(1));
   expect(checked()).toBe(0);
-  expect(ticks('cam-1')).toBeGreaterThan(0);
+  expect(ticks(1)).toBeGreaterThan(0);
 });

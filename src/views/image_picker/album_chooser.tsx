@@ -7,7 +7,7 @@ import { useStoreSelector } from '../../utils/use_store';
 import { FadingText } from './fading_text';
 import type { ImagePickerStore } from './image_picker_store';
 import type { PickerFlag } from './picker_flag';
-import { tapFeedback } from './tap_feedback';
+import { tapFeedback } from './picker_look';
 
 const arrowSize = 20;
 const arrowGap = 8;

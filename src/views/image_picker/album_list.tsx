@@ -8,11 +8,16 @@ import { toCss } from '../../utils/colors';
 import { Palettes } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
 import { AlbumRow, albumRowHeight } from './album_row';
-import type { GridScroll } from './grid_scroll';
+import type { GridScroll } from './image_picker_builder';
 import type { ImagePickerStore } from './image_picker_store';
 import type { PickerFlag } from './picker_flag';
-import { albumListColor, albumListTiming, isApple, titleBarHeight } from './picker_look';
-import { tapFeedback } from './tap_feedback';
+import {
+  albumListColor,
+  albumListTiming,
+  isApple,
+  tapFeedback,
+  titleBarHeight,
+} from './picker_look';
 
 const maxPanelHeight = 440;
 const separatorHeight = 1;

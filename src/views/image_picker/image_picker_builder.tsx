@@ -9,16 +9,33 @@ import { Toast } from '../../widgets/toast';
 import { AlbumChooser } from './album_chooser';
 import { AlbumList } from './album_list';
 import { AlbumListShade } from './album_list_shade';
-import { CloseButton } from './close_button';
-import { DoneButton } from './done_button';
-import { EmptyGalleryView } from './empty_gallery_view';
-import { GridScroll } from './grid_scroll';
 import type { ImagePickerStore } from './image_picker_store';
-import { PickerAppBar } from './picker_app_bar';
+import { CloseButton, DoneButton, PickerAppBar } from './picker_app_bar';
+import { EmptyGalleryView } from './picker_body';
 import type { PickerContext } from './picker_context';
 import { PickerFlag } from './picker_flag';
 import { SelectedOverlay } from './selected_overlay';
 import { SelectionMark } from './selection_mark';
+
+/** What the grid's list lets its scroll position do. */
+export interface ScrollableGrid {
+  scrollToOffset(params: { offset: number; animated?: boolean }): void;
+}
+
+/** The grid's scroll position, which the picker's builder can move. */
+export class GridScroll {
+  private grid: ScrollableGrid | null = null;
+
+  /** Called by the grid with its list when it mounts, and with null when it goes. */
+  readonly attach = (grid: ScrollableGrid | null): void => {
+    this.grid = grid;
+  };
+
+  /** Moves the grid to its top at once, without animation. */
+  jumpToTop(): void {
+    this.grid?.scrollToOffset({ offset: 0, animated: false });
+  }
+}
 
 /** How {@link ImagePickerBuilder} is made. */
 export interface ImagePickerBuilderOptions {

@@ -2,9 +2,12 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStrings } from '../../platform/localization';
 import { type Argb, toCss } from '../../utils/colors';
 import { Triangle } from '../../utils/tooltip_shape_views';
-import { useStoreSelector } from '../../utils/use_store';
+import { useStore, useStoreSelector } from '../../utils/use_store';
+import { Button } from '../../widgets/button';
+import type { ImagePickerStore } from './image_picker_store';
 import type { PickerFlag } from './picker_flag';
 import { titleBarHeight } from './picker_look';
 
@@ -59,6 +62,43 @@ export function PickerAppBar({
   );
 }
 
+/** The title bar's leading button: closes the picker with nothing picked. */
+export function CloseButton({ onClose }: { onClose: () => void }) {
+  const { labels } = useStrings();
+  return (
+    <View style={styles.closeBox}>
+      {Button.secondary('assets/icons/ic_close.png', onClose, {
+        accessibilityLabel: labels.close,
+        testID: 'picker-close',
+      })}
+    </View>
+  );
+}
+
+// An unbounded minimum makes the button fill its box, whatever the box's size.
+const fillBox = Button.styleFrom({ width: Infinity, height: Infinity });
+
+interface DoneButtonProps {
+  readonly provider: ImagePickerStore;
+  /** Closes the picker with the selection. */
+  readonly onDone: () => void;
+}
+
+/** The title bar's trailing button: enabled while a photo is selected; rebuilt on every change. */
+export function DoneButton({ provider, onDone }: DoneButtonProps) {
+  useStore(provider);
+  const { s } = useStrings();
+  return (
+    <View style={styles.doneBox}>
+      {Button.tertiary(s.done, provider.anySelected ? onDone : null, {
+        designPattern: false,
+        style: fillBox,
+        testID: 'picker-done',
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { height: titleBarHeight, flexDirection: 'row' },
   side: { width: sideWidth, flexDirection: 'row', alignItems: 'center' },
@@ -67,4 +107,6 @@ const styles = StyleSheet.create({
   titleContent: { flex: 1, justifyContent: 'center', alignItems: 'center', alignSelf: 'stretch' },
   // Over the bar's bottom edge, not below the title: the title stays on the buttons' centre line.
   pointer: { position: 'absolute', bottom: 0, width: pointerSize, height: pointerSize },
+  closeBox: { width: 56, paddingVertical: 4, alignItems: 'center', justifyContent: 'center' },
+  doneBox: { width: 82, height: 48, marginVertical: 4 },
 });

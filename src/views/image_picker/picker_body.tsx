@@ -1,8 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { toCss } from '../../utils/colors';
+import { useStrings } from '../../platform/localization';
+import { asset } from '../../utils/assets';
+import { type Argb, toCss } from '../../utils/colors';
 import { useStoreSelector } from '../../utils/use_store';
 import type { ImagePickerBuilder } from './image_picker_builder';
 import type { PickerContext } from './picker_context';
@@ -28,6 +30,7 @@ export function PickerBody({ builder, context, coveredTop }: PickerBodyProps) {
   const listOpen = useStoreSelector(builder.albumListOpen, (flag) => flag.value);
   const [listBuilt, setListBuilt] = useState(listOpen);
   if (listOpen && !listBuilt) setListBuilt(true);
+  const { labels } = useStrings();
   const showing = useStoreSelector(context.provider, (p): Showing => {
     if (p.galleryEmpty) return 'empty';
     return p.hasPhotosToShow ? 'grid' : 'loading';
@@ -46,7 +49,14 @@ export function PickerBody({ builder, context, coveredTop }: PickerBodyProps) {
           {showing === 'empty' ? (
             builder.emptyGalleryView()
           ) : (
-            <ActivityIndicator testID="picker-loading" color={toCss(builder.theme.spinner)} />
+            // Named, as the loading overlay is: a spinner alone tells a screen reader nothing.
+            <ActivityIndicator
+              testID="picker-loading"
+              accessible
+              role="progressbar"
+              aria-label={labels.loading}
+              color={toCss(builder.theme.spinner)}
+            />
           )}
         </View>
       )}
@@ -56,7 +66,20 @@ export function PickerBody({ builder, context, coveredTop }: PickerBodyProps) {
   );
 }
 
+/** What an empty gallery shows: a picture and a line saying there are no photos. */
+export function EmptyGalleryView({ textColor }: { textColor: Argb }) {
+  const { s } = useStrings();
+  return (
+    <View testID="picker-empty" style={styles.emptyColumn}>
+      <Image source={asset('assets/images/img_album_empty.png')} />
+      <Text style={[styles.emptyText, { color: toCss(textColor) }]}>{s.screensaverEmpty}</Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyColumn: { alignItems: 'center' },
+  emptyText: { fontSize: 14, textAlign: 'center', margin: 12 },
 });

@@ -7,3 +7,7 @@ export interface PickerContext {
   /** Closes the picker page with `result`; null means the user picked nothing. */
   readonly close: (result: readonly GalleryPhoto[] | null) => void;
 }
+
+/** How a picker page ended: with the photos picked (null for none), or with an error. */
+export type PickerOutcome =
+  { readonly result: readonly GalleryPhoto[] | null } | { readonly error: Error };

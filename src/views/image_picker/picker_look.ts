@@ -1,3 +1,4 @@
+import * as Haptics from 'expo-haptics';
 import { Platform } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 
@@ -21,3 +22,10 @@ export const selectedOverlayColor = withOpacity(Palettes[800], 0.6);
 
 /** Opening and closing of the album list, and its shade. */
 export const albumListTiming = { duration: 160, easing: Easing.inOut(Easing.quad) };
+
+/** The platform's light feedback for a tap; where there is none, nothing happens. */
+export function tapFeedback(): void {
+  Haptics.selectionAsync().catch(() => {
+    // No haptics on this device or in this browser: a tap needs no confirmation.
+  });
+}

@@ -7,9 +7,8 @@ import { toCss } from '../../utils/colors';
 import { useStoreSelector } from '../../utils/use_store';
 import type { ImagePickerBuilder } from './image_picker_builder';
 import { PickerBody } from './picker_body';
-import type { PickerContext } from './picker_context';
+import type { PickerContext, PickerOutcome } from './picker_context';
 import { isApple, titleBarHeight } from './picker_look';
-import type { PickerOutcome } from './picker_outcome';
 
 interface PickerProps {
   /** The page's builder, which holds its selection model. */

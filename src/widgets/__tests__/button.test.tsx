@@ -4,6 +4,14 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { toCss } from '../../utils/colors';
 import { Button, type ButtonAction as Action } from '../button';
 
+/** The nearest host view around `node`. */
+function hostViewAround(node: ReactTestInstance) {
+  let n = node.parent;
+  while (n && n.type !== ('View' as never)) n = n.parent;
+  if (!n) throw new Error('no host view around the node');
+  return n;
+}
+
 function gradients() {
   return screen.root
     .findAll((n: ReactTestInstance) => n.type === ('RNSVGLinearGradient' as never))
@@ -64,13 +72,43 @@ describe('Button', () => {
     expect(screen.getByText('Upload Photos')).toHaveStyle({ color: toCss(0x80f3f4f7) });
   });
 
-  test('a primary is exactly 44 high and at least 44 wide', () => {
+  test('a primary is exactly 44 high and at least 44 wide, its gradient 16 in from the sides', () => {
     render(Button.primary('Delete', jest.fn()));
     expect(screen.getByRole('button', { name: 'Delete' })).toHaveStyle({
       minHeight: 44,
       maxHeight: 44,
       minWidth: 44,
+      paddingLeft: 0,
+      paddingRight: 0,
     });
+    expect(hostViewAround(screen.getByText('Delete'))).toHaveStyle({
+      paddingLeft: 16,
+      paddingRight: 16,
+      paddingTop: 0,
+      borderRadius: 4,
+    });
+  });
+
+  test.each([
+    ['primary', (a: Action) => Button.primary('Go', a)],
+    [
+      'secondary',
+      (a: Action) => Button.secondary('assets/icons/ic_more.png', a, { accessibilityLabel: 'Go' }),
+    ],
+    ['tertiary', (a: Action) => Button.tertiary('Go', a)],
+    ['icon', (a: Action) => Button.icon(a, { accessibilityLabel: 'Go' })],
+  ])('%s: rounded by 4, content centred, the pointing hand unless disabled', (_, make) => {
+    const { rerender } = render(make(jest.fn()));
+    const button = () => screen.getByRole('button', { name: 'Go' });
+    expect(button()).toHaveStyle({
+      borderRadius: 4,
+      justifyContent: 'center',
+      alignItems: 'center',
+      cursor: 'pointer',
+    });
+    rerender(make(null));
+    // Phones know no forbidden sign; the web build's is checked in the browser.
+    expect(button()).toHaveStyle({ cursor: 'auto' });
   });
 
   test('pressing shows the pressed look until the finger lifts', () => {
@@ -99,13 +137,24 @@ describe('Button', () => {
     },
   );
 
-  test('a primary press lays the dark overlay over the gradient', () => {
-    render(Button.primary('Delete', jest.fn(), { testID: 'delete' }));
+  test('a primary press lays the dark overlay over the gradient, a secondary press none', () => {
+    render(
+      <>
+        {Button.primary('Delete', jest.fn(), { testID: 'delete' })}
+        {Button.secondary('assets/icons/ic_trash.png', jest.fn(), {
+          accessibilityLabel: 'Trash',
+          testID: 'trash',
+        })}
+      </>,
+    );
     expect(screen.queryByTestId('delete-overlay')).toBeNull();
     fireEvent(screen.getByRole('button', { name: 'Delete' }), 'pressIn');
     expect(screen.getByTestId('delete-overlay')).toHaveStyle({
       backgroundColor: toCss(0x4c000000),
+      borderRadius: 4,
     });
+    fireEvent(screen.getByRole('button', { name: 'Trash' }), 'pressIn');
+    expect(screen.queryByTestId('trash-overlay')).toBeNull();
   });
 
   test('a forced pressed state shows the pressed look at rest, but never over disabled', () => {

@@ -1,10 +1,11 @@
-import { Themes } from '../../utils/themes';
-import type { ButtonStyle } from '../../utils/themes/button_style';
-import { resolveButtonStyle } from '../../utils/themes/button_style';
-import { allStates, type InteractionState } from '../../utils/themes/interaction_state';
+import {
+  allStates,
+  type ButtonStyle,
+  type InteractionState,
+  resolveButtonStyle,
+} from '../../utils/themes/button_theme';
 import { Button, ButtonPattern, defaultStyleOf, themeStyleOf } from '../button';
 import type { ButtonKind } from '../button/button_styles';
-import { gradientFrame } from '../button/gradient_box';
 
 const primary: ButtonKind = { pattern: ButtonPattern.primary, designPattern: true };
 const secondary: ButtonKind = { pattern: ButtonPattern.secondary, designPattern: false };
@@ -26,15 +27,15 @@ describe('style resolution by pattern', () => {
     ['primary pressed', primary, ['pressed'], 'ffffffff', '4c000000'],
     ['primary disabled', primary, ['disabled'], '80f3f4f7', undefined],
     ['secondary', secondary, [], 'ffffffff', undefined],
-    ['secondary pressed', secondary, ['pressed'], 'ff9498a1', '0'],
-    ['secondary disabled and pressed', secondary, ['disabled', 'pressed'], '4dffffff', '0'],
+    ['secondary pressed', secondary, ['pressed'], 'ff9498a1', undefined],
+    ['secondary disabled and pressed', secondary, ['disabled', 'pressed'], '4dffffff', undefined],
     ['outlined', outlined, ['pressed'], 'ffffffff', '4c000000'],
     ['outlined disabled', outlined, ['disabled'], '4df3f4f7', undefined],
     ['tertiary', tertiary, ['hovered'], 'ffae9df6', undefined],
-    ['tertiary pressed', tertiary, ['pressed'], 'ff7a6eac', '0'],
+    ['tertiary pressed', tertiary, ['pressed'], 'ff7a6eac', undefined],
     ['tertiary disabled', tertiary, ['disabled'], '4dae9df6', undefined],
     ['icon', icon, ['focused'], 'ff9498a1', undefined],
-    ['icon pressed', icon, ['pressed'], 'ff50555e', '0'],
+    ['icon pressed', icon, ['pressed'], 'ff50555e', undefined],
     ['icon disabled', icon, ['disabled'], '4d9498a1', undefined],
   ])('%s', (_, kind, states, foreground, overlay) => {
     const r = resolve(kind, states);
@@ -87,19 +88,6 @@ describe('style resolution by pattern', () => {
   ])('%s', (_, kind, expected) => {
     expect(resolve(kind, [])).toMatchObject(expected);
   });
-
-  test('every pattern has the shared defaults', () => {
-    for (const kind of [primary, secondary, tertiary, icon]) {
-      expect(resolve(kind, [])).toMatchObject({
-        elevation: 0,
-        shape: { kind: 'roundedRectangle', radius: { topLeft: 4, bottomRight: 4 } },
-        mouseCursor: 'pointer',
-        enableFeedback: true,
-        alignment: { x: 0, y: 0 },
-      });
-      expect(resolve(kind, ['disabled', 'hovered']).mouseCursor).toBe('not-allowed');
-    }
-  });
 });
 
 describe('own style', () => {
@@ -123,21 +111,15 @@ describe('own style', () => {
 
   test('styleFrom holds plain values in every state and leaves the rest unset', () => {
     const foreground = allStates(0xff123456);
+    const padding = { top: 3, right: 3, bottom: 3, left: 3 };
     const style = Button.styleFrom(
       { width: 10, height: 10 },
-      { elevation: 3, foregroundColor: foreground },
+      { padding, foregroundColor: foreground },
     );
     expect(style.foregroundColor).toBe(foreground);
-    expect(style.elevation?.resolve(new Set(['disabled', 'pressed']))).toBe(3);
-    expect(style.padding).toBeUndefined();
+    expect(style.padding?.resolve(new Set(['disabled', 'pressed']))).toBe(padding);
+    expect(style.textStyle).toBeUndefined();
     expect(style).not.toHaveProperty('backgroundColor');
     expect(style).not.toHaveProperty('side');
-  });
-});
-
-test('the primary gradient takes the elevated padding and the default radius', () => {
-  expect(gradientFrame(Themes.lightTheme)).toEqual({
-    padding: { top: 0, right: 16, bottom: 0, left: 16 },
-    radius: { topLeft: 4, topRight: 4, bottomRight: 4, bottomLeft: 4 },
   });
 });

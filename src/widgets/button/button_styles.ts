@@ -1,30 +1,15 @@
-import type { Argb } from '../../utils/colors';
-import { withOpacity } from '../../utils/colors';
+import { type Argb, withOpacity } from '../../utils/colors';
 import { Palettes } from '../../utils/palettes';
-import type { AppTheme } from '../../utils/themes';
-import type {
-  ButtonStyle,
-  MouseCursor,
-  SplashKind,
-  TapTargetSize,
-  VisualDensity,
-} from '../../utils/themes/button_style';
-import { ButtonOverlayResolver } from '../../utils/themes/button_theme';
-import {
-  Alignment,
-  EdgeInsets,
-  roundedRectangle,
-  type ShapeBorder,
-  type Size,
-} from '../../utils/themes/geometry';
+import { type TextStyleData, Themes } from '../../utils/themes';
 import {
   allStates,
+  type ButtonStyle,
   type InteractionStates,
   type StateValue,
-} from '../../utils/themes/interaction_state';
-import type { TextStyleData } from '../../utils/themes/text_style';
+} from '../../utils/themes/button_theme';
+import type { EdgeInsets, Size } from '../../utils/themes/geometry';
 
-/** The four kinds of button; the text form of a member is "ButtonPattern." and its name. */
+/** The four kinds of button; the text form of a member is "_ButtonPattern." and its name. */
 export const ButtonPattern = {
   primary: '_ButtonPattern.primary',
   secondary: '_ButtonPattern.secondary',
@@ -39,67 +24,34 @@ export interface ButtonKind {
   readonly designPattern: boolean;
 }
 
-interface ForegroundRule {
-  readonly disabled: Argb | undefined;
-  readonly pressed: Argb | undefined;
-  readonly otherwise: Argb | undefined;
+/** A foreground that tests disabled before pressed. */
+function foreground(disabled: Argb, pressed: Argb, otherwise: Argb): StateValue<Argb> {
+  return {
+    resolve: (states: InteractionStates) => {
+      if (states.has('disabled')) return disabled;
+      return states.has('pressed') ? pressed : otherwise;
+    },
+  };
 }
 
-const foregrounds: Record<ButtonPattern, ForegroundRule> = {
-  // The primary button takes its foreground from the theme's elevated style.
-  [ButtonPattern.primary]: { disabled: undefined, pressed: undefined, otherwise: undefined },
-  [ButtonPattern.secondary]: {
-    disabled: withOpacity(Palettes[50], 0.3),
-    pressed: Palettes[300],
-    otherwise: Palettes[50],
-  },
-  [ButtonPattern.tertiary]: {
-    disabled: withOpacity(0xffae9df6, 0.3),
-    pressed: 0xff7a6eac,
-    otherwise: 0xffae9df6,
-  },
-  [ButtonPattern.icon]: {
-    disabled: withOpacity(Palettes[300], 0.3),
-    pressed: Palettes[500],
-    otherwise: Palettes[300],
-  },
+// The primary button has none: its foreground comes from the theme's elevated style.
+const foregrounds: Partial<Record<ButtonPattern, StateValue<Argb>>> = {
+  [ButtonPattern.secondary]: foreground(
+    withOpacity(Palettes[50], 0.3),
+    Palettes[300],
+    Palettes[50],
+  ),
+  [ButtonPattern.tertiary]: foreground(withOpacity(0xffae9df6, 0.3), 0xff7a6eac, 0xffae9df6),
+  [ButtonPattern.icon]: foreground(withOpacity(Palettes[300], 0.3), Palettes[500], Palettes[300]),
 };
-
-/** The default foreground of a pattern; disabled is tested before pressed. */
-export class ButtonForegroundResolver implements StateValue<Argb> {
-  constructor(readonly pattern: ButtonPattern) {}
-
-  resolve(states: InteractionStates): Argb | undefined {
-    const rule = foregrounds[this.pattern];
-    if (states.has('disabled')) return rule.disabled;
-    if (states.has('pressed')) return rule.pressed;
-    return rule.otherwise;
-  }
-}
-
-/** The forbidden sign over a disabled button, the pointing hand otherwise. */
-export class ButtonMouseCursorResolver implements StateValue<MouseCursor> {
-  resolve(states: InteractionStates): MouseCursor {
-    return states.has('disabled') ? 'not-allowed' : 'pointer';
-  }
-}
 
 /** Optional arguments of {@link styleFrom}. */
 export interface StyleFromOptions {
-  textStyle?: TextStyleData;
-  foregroundColor?: StateValue<Argb>;
-  overlayColor?: StateValue<Argb>;
-  shadowColor?: Argb;
-  elevation?: number;
-  padding?: EdgeInsets;
-  maximumSize?: Size;
-  shape?: ShapeBorder;
-  mouseCursor?: StateValue<MouseCursor>;
-  visualDensity?: VisualDensity;
-  tapTargetSize?: TapTargetSize;
-  enableFeedback?: boolean;
-  alignment?: Alignment;
-  splashFactory?: SplashKind;
+  readonly textStyle?: TextStyleData;
+  readonly foregroundColor?: StateValue<Argb>;
+  readonly overlayColor?: StateValue<Argb>;
+  readonly padding?: EdgeInsets;
+  readonly maximumSize?: Size;
 }
 
 /**
@@ -114,50 +66,33 @@ export function styleFrom(minimumSize: Size, options: StyleFromOptions = {}): Bu
     textStyle: plain(options.textStyle),
     foregroundColor: options.foregroundColor,
     overlayColor: options.overlayColor,
-    shadowColor: plain(options.shadowColor),
-    elevation: plain(options.elevation),
     padding: plain(options.padding),
     maximumSize: plain(options.maximumSize),
-    shape: plain(options.shape),
-    mouseCursor: options.mouseCursor,
-    visualDensity: plain(options.visualDensity),
-    tapTargetSize: plain(options.tapTargetSize),
-    enableFeedback: plain(options.enableFeedback),
-    alignment: plain(options.alignment),
-    splashFactory: plain(options.splashFactory),
   };
 }
 
+/** No padding on any side. */
+export const noPadding: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
 /** The style a button of `kind` falls back on for whatever its own and the theme's leave open. */
-export function defaultStyleOf(kind: ButtonKind, theme: AppTheme): ButtonStyle {
+export function defaultStyleOf(kind: ButtonKind): ButtonStyle {
   const minimum = kind.pattern === ButtonPattern.icon ? 32 : 44;
   return {
-    textStyle: allStates(theme.textTheme.labelLarge),
-    foregroundColor: new ButtonForegroundResolver(kind.pattern),
-    overlayColor: new ButtonOverlayResolver(0x00000000),
-    shadowColor: allStates(theme.shadowColor),
-    elevation: allStates(0),
-    padding: allStates(EdgeInsets.all(0)),
+    textStyle: allStates(Themes.lightTheme.textTheme.labelLarge),
+    foregroundColor: foregrounds[kind.pattern],
+    padding: allStates(noPadding),
     minimumSize: allStates({ width: minimum, height: minimum }),
     maximumSize: allStates({ width: Infinity, height: Infinity }),
-    shape: allStates(roundedRectangle(4)),
-    mouseCursor: new ButtonMouseCursorResolver(),
-    visualDensity: allStates(theme.visualDensity),
-    tapTargetSize: allStates(theme.materialTapTargetSize),
-    enableFeedback: allStates(true),
-    alignment: allStates(Alignment.center),
-    splashFactory: allStates<SplashKind>('ripple'),
   };
 }
 
 /** The theme's style for a button of `kind`, or null where the theme has none for it. */
-export function themeStyleOf(kind: ButtonKind, theme: AppTheme): ButtonStyle | null {
+export function themeStyleOf(kind: ButtonKind): ButtonStyle | null {
+  const theme = Themes.lightTheme;
   switch (kind.pattern) {
-    case ButtonPattern.primary: {
-      const elevated = theme.elevatedButtonTheme.style;
+    case ButtonPattern.primary:
       // The padding moves inside the gradient, which fills the whole button.
-      return elevated ? { ...elevated, padding: allStates(EdgeInsets.all(0)) } : null;
-    }
+      return { ...theme.elevatedButtonTheme.style, padding: allStates(noPadding) };
     case ButtonPattern.secondary:
       return kind.designPattern ? theme.outlinedButtonTheme.style : null;
     case ButtonPattern.tertiary:

@@ -1,14 +1,32 @@
-import { useMemo, useState } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useId, useMemo, useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { type Argb, toCss } from '../../utils/colors';
-import type { AppTheme } from '../../utils/themes';
-import { type ButtonStyle, resolveButtonStyle } from '../../utils/themes/button_style';
-import type { Alignment, BorderSide, ShapeBorder } from '../../utils/themes/geometry';
-import type { InteractionState, InteractionStates } from '../../utils/themes/interaction_state';
-import { mergeTextStyle } from '../../utils/themes/text_style';
-import { type ButtonChild, ButtonContent } from './button_child';
-import { type ButtonKind, defaultStyleOf, themeStyleOf } from './button_styles';
+import { Palettes } from '../../utils/palettes';
+import { Themes, toTextStyle } from '../../utils/themes';
+import {
+  type ButtonStyle,
+  type InteractionState,
+  type InteractionStates,
+  resolveButtonStyle,
+} from '../../utils/themes/button_theme';
+import {
+  type ButtonKind,
+  ButtonPattern,
+  defaultStyleOf,
+  noPadding,
+  themeStyleOf,
+} from './button_styles';
 import { focusModality } from './focus_modality';
 
 /** What a tap does; none makes the button disabled. */
@@ -28,42 +46,22 @@ export interface ButtonOptions {
   readonly onIntent?: () => void;
 }
 
+/** The content of a button: a text, or an image drawn as an icon in the foreground colour. */
+export type ButtonChild =
+  | { readonly text: string }
+  | { readonly iconImage: ImageSourcePropType; readonly iconSize: number };
+
 /** Everything a button is built from. */
 export interface ButtonProps extends ButtonKind, ButtonOptions {
   readonly action: ButtonAction;
+  /** The button's own style, strongest of all. */
   readonly style: ButtonStyle | null;
   readonly child: ButtonChild;
-  readonly theme: AppTheme;
 }
 
 const focusRing = 0xff6e58ff;
 const minimumTapTarget = 48;
-
-function axis(v: number) {
-  if (v < 0) return 'flex-start';
-  if (v > 0) return 'flex-end';
-  return 'center';
-}
-
-function alignmentStyle(a: Alignment): ViewStyle {
-  return { justifyContent: axis(a.y), alignItems: axis(a.x) };
-}
-
-function shapeStyle(shape: ShapeBorder | undefined, side: BorderSide | undefined): ViewStyle {
-  const border = side ?? shape?.side ?? null;
-  const borderStyle: ViewStyle = border
-    ? { borderWidth: border.width, borderColor: toCss(border.color), borderStyle: 'solid' }
-    : {};
-  if (!shape) return borderStyle;
-  if (shape.kind === 'circle') return { ...borderStyle, borderRadius: 9999 };
-  return {
-    ...borderStyle,
-    borderTopLeftRadius: shape.radius.topLeft,
-    borderTopRightRadius: shape.radius.topRight,
-    borderBottomRightRadius: shape.radius.bottomRight,
-    borderBottomLeftRadius: shape.radius.bottomLeft,
-  };
-}
+const radius = 4;
 
 function useInteractionStates(
   disabled: boolean,
@@ -112,12 +110,6 @@ function useInteractionStates(
   return { states, handlers, ringShown: ringShown && !disabled };
 }
 
-function cursorOf(cursor: string | undefined): ViewStyle['cursor'] {
-  // Native platforms know only these two cursors; the web takes every CSS name.
-  const native = cursor === 'pointer' ? 'pointer' : 'auto';
-  return Platform.select({ web: cursor ?? 'auto', default: native }) as ViewStyle['cursor'];
-}
-
 // No layout takes an infinite size: an unbounded minimum asks for all the room there is, so the
 // button takes its box's full extent along that axis, whichever way the box lays out its children.
 function minimumExtent(axis: 'width' | 'height', size: number): ViewStyle {
@@ -125,50 +117,47 @@ function minimumExtent(axis: 'width' | 'height', size: number): ViewStyle {
   return axis === 'width' ? { width: '100%' } : { height: '100%' };
 }
 
-function css(c: Argb | undefined) {
-  return c === undefined ? undefined : toCss(c);
-}
+const finite = (v: number) => (Number.isFinite(v) ? v : undefined);
+const css = (c: Argb | undefined) => (c === undefined ? undefined : toCss(c));
+// Native platforms know only the pointing hand besides the default; the web takes every CSS name.
+const disabledCursor = Platform.select({
+  web: 'not-allowed',
+  default: 'auto',
+}) as ViewStyle['cursor'];
 
 /** A pressable button whose looks are resolved per state from its styles. */
 export function ButtonView(props: ButtonProps) {
-  const { action, child, theme, accessibilityLabel, testID, forcedStates, onIntent } = props;
+  const { action, child, accessibilityLabel, testID, forcedStates, onIntent } = props;
+  const theme = Themes.lightTheme;
   const disabled = action === null || action === undefined;
   const { states, handlers, ringShown } = useInteractionStates(disabled, forcedStates, onIntent);
   const kind: ButtonKind = { pattern: props.pattern, designPattern: props.designPattern };
-  const styles: (ButtonStyle | null)[] = [
-    props.style,
-    themeStyleOf(kind, theme),
-    defaultStyleOf(kind, theme),
-  ];
+  const styles = [props.style, themeStyleOf(kind), defaultStyleOf(kind)];
   const r = resolveButtonStyle(styles, states);
   const ripple = resolveButtonStyle(styles, new Set([...states, 'pressed'])).overlayColor;
 
-  const density = r.visualDensity ?? { horizontal: 0, vertical: 0 };
   const minimum = r.minimumSize ?? { width: 0, height: 0 };
-  const minWidth = Math.max(0, minimum.width + density.horizontal * 4);
-  const minHeight = Math.max(0, minimum.height + density.vertical * 4);
   const maximum = r.maximumSize ?? { width: Infinity, height: Infinity };
-  const padding = r.padding ?? { top: 0, right: 0, bottom: 0, left: 0 };
-  const slop = (size: number) =>
-    r.tapTargetSize === 'padded' ? Math.max(0, (minimumTapTarget - size) / 2) : 0;
-  const elevation = r.elevation ?? 0;
-  const shape = shapeStyle(r.shape, r.side);
-
+  const padding = r.padding ?? noPadding;
+  const slop = (size: number) => Math.max(0, (minimumTapTarget - size) / 2);
   const frame: ViewStyle = {
-    ...minimumExtent('width', minWidth),
-    ...minimumExtent('height', minHeight),
-    maxWidth: Number.isFinite(maximum.width) ? maximum.width : undefined,
-    maxHeight: Number.isFinite(maximum.height) ? maximum.height : undefined,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: radius,
+    ...minimumExtent('width', minimum.width),
+    ...minimumExtent('height', minimum.height),
+    maxWidth: finite(maximum.width),
+    maxHeight: finite(maximum.height),
     paddingTop: padding.top,
     paddingRight: padding.right,
     paddingBottom: padding.bottom,
     paddingLeft: padding.left,
     backgroundColor: css(r.backgroundColor),
-    cursor: cursorOf(r.mouseCursor),
-    ...alignmentStyle(r.alignment ?? { x: 0, y: 0 }),
-    ...shape,
-    ...(elevation > 0 && {
-      boxShadow: `0px ${elevation / 2}px ${elevation}px ${css(r.shadowColor) ?? 'black'}`,
+    cursor: disabled ? disabledCursor : 'pointer',
+    ...(r.side && {
+      borderWidth: r.side.width,
+      borderColor: toCss(r.side.color),
+      borderStyle: 'solid',
     }),
     ...(ringShown && {
       outlineColor: toCss(focusRing),
@@ -177,48 +166,121 @@ export function ButtonView(props: ButtonProps) {
       outlineOffset: 2,
     }),
   };
-  const label = accessibilityLabel ?? child.text ?? undefined;
+
+  const color = r.foregroundColor ?? theme.iconTheme.color;
+  const content =
+    'text' in child ? (
+      <Text
+        style={[sheet.text, toTextStyle({ ...theme.textTheme.labelLarge, ...r.textStyle }, color)]}
+      >
+        {child.text}
+      </Text>
+    ) : (
+      <Image
+        source={child.iconImage}
+        style={{ width: child.iconSize, height: child.iconSize, tintColor: toCss(color) }}
+      />
+    );
 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? ('text' in child ? child.text : undefined)}
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={action ?? undefined}
       focusable={!disabled}
       hitSlop={{
-        top: slop(minHeight),
-        bottom: slop(minHeight),
-        left: slop(minWidth),
-        right: slop(minWidth),
+        top: slop(minimum.height),
+        bottom: slop(minimum.height),
+        left: slop(minimum.width),
+        right: slop(minimum.width),
       }}
-      android_ripple={
-        r.splashFactory === 'ripple' && ripple !== undefined ? { color: toCss(ripple) } : undefined
-      }
-      android_disableSound={r.enableFeedback === false}
+      android_ripple={ripple === undefined ? undefined : { color: toCss(ripple) }}
       testID={testID}
       style={frame}
       {...handlers}
     >
-      <ButtonContent
-        child={child}
-        foreground={r.foregroundColor ?? theme.iconTheme.color}
-        textStyle={mergeTextStyle(theme.textTheme.labelLarge, r.textStyle)}
-      />
+      {props.pattern === ButtonPattern.primary ? <GradientBox>{content}</GradientBox> : content}
       {r.overlayColor !== undefined && (
         <View
           testID={testID && `${testID}-overlay`}
-          style={[
-            StyleSheet.absoluteFill,
-            shape,
-            noBorder,
-            { backgroundColor: toCss(r.overlayColor) },
-          ]}
+          style={[sheet.overlay, { backgroundColor: toCss(r.overlayColor) }]}
         />
       )}
     </Pressable>
   );
 }
 
-const noBorder: ViewStyle = { borderWidth: 0, pointerEvents: 'none' };
+// The gradient's padding is the elevated style's as a focused button would resolve it.
+const focusedOnly: InteractionStates = new Set(['focused']);
+
+/** Percent of the box for a box-relative coordinate (-1 … 1). */
+const percent = (v: number) => `${((v + 1) / 2) * 100}%`;
+
+/**
+ * The primary button's content centred on a rounded rectangle filled with the palette's gradient,
+ * with the theme's elevated padding; the same in every state, so a disabled primary button keeps
+ * its colours.
+ */
+function GradientBox({ children }: { readonly children: ReactNode }) {
+  const id = `gradient-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const padding =
+    Themes.lightTheme.elevatedButtonTheme.style.padding.resolve(focusedOnly) ?? noPadding;
+  const gradient = Palettes.gradient;
+  return (
+    <View
+      style={[
+        sheet.gradientBox,
+        {
+          paddingTop: padding.top,
+          paddingRight: padding.right,
+          paddingBottom: padding.bottom,
+          paddingLeft: padding.left,
+        },
+      ]}
+    >
+      <View style={sheet.fill}>
+        <Svg width="100%" height="100%">
+          {/* In user space the colour bands stay square to the direction on a wide box. */}
+          <LinearGradient
+            id={id}
+            gradientUnits="userSpaceOnUse"
+            x1={percent(gradient.begin.x)}
+            y1={percent(gradient.begin.y)}
+            x2={percent(gradient.end.x)}
+            y2={percent(gradient.end.y)}
+          >
+            {gradient.colors.map((color, i) => (
+              <Stop key={i} offset={gradient.stops[i] ?? 0} stopColor={toCss(color)} />
+            ))}
+          </LinearGradient>
+          <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
+        </Svg>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const sheet = StyleSheet.create({
+  text: { flexShrink: 1, textAlign: 'center' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: radius,
+    pointerEvents: 'none',
+  },
+  fill: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, pointerEvents: 'none' },
+  gradientBox: {
+    alignSelf: 'stretch',
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderRadius: radius,
+  },
+});

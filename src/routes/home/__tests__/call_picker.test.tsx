@@ -46,8 +46,8 @@ test.each<GalleryPermission>(['granted', 'limited'])(
     const picker = await app.open(gallery, 3);
     expect(app.routeNames()).toEqual(['/', 'Picker']);
 
-    fireEvent.press(tile('cam-4'));
-    fireEvent.press(tile('cam-2'));
+    fireEvent.press(tile(4));
+    fireEvent.press(tile(2));
     fireEvent.press(screen.getByRole('button', { name: s().done }));
     await picker.done();
     expect(app.uploads.map((batch) => batch.map((asset) => asset.id))).toEqual([
@@ -126,8 +126,8 @@ test('the album is read while the picker code is still on its way, and the picke
   arrive();
   await flush();
   expect(app.routeNames()).toEqual(['/', 'Picker']);
-  expect(screen.queryByTestId('picker-loading')).toBeNull();
-  fireEvent.press(tile('cam-3'));
+  expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+  fireEvent.press(tile(3));
   fireEvent.press(screen.getByRole('button', { name: s().done }));
   await picker.done();
   expect(app.uploads.map((batch) => batch.map((asset) => asset.id))).toEqual([['cam-3']]);
@@ -148,7 +148,7 @@ test('a home screen gone while the picker code was on its way opens no picker, a
   shown = true;
   await app.open(gallery, 0, () => shown);
   expect(app.routeNames()).toEqual(['/', 'Picker']);
-  expect(tile('cam-1')).toBeOnTheScreen();
+  expect(tile(1)).toBeOnTheScreen();
 });
 
 test('a refusal while the picker code is still on its way shows the permission toast at once', async () => {

@@ -1,5 +1,4 @@
-import { ButtonOverlayResolver, ButtonThemeResolver } from '../button_theme';
-import type { InteractionState } from '../interaction_state';
+import { ButtonOverlayResolver, ButtonThemeResolver, type InteractionState } from '../button_theme';
 
 const set = (...states: InteractionState[]) => new Set(states);
 
