@@ -30,8 +30,8 @@ import { ToastProgressText } from '../../../src/widgets/toast_text';
 import { ToastView } from '../../../src/widgets/toast_widget';
 import { type EventRenders, watchRenders } from './render_probe';
 
-// The views the row names, by their components' own names. The toast text's inner message text
-// renders whenever it does and is left out; nothing else of the toast is.
+// The views the row names, found by their components' own names. ToastMessageText is left out:
+// the toast text renders it every time it renders itself.
 const renders = watchRenders([
   [PhotoTile, (p: { photo: { objectId: string } }) => `tile ${p.photo.objectId}`],
   [PhotoGrid, () => 'grid'],

@@ -79,15 +79,21 @@ export function watchRenders(watched: readonly Watched[]) {
   const labels = new Map<string, (props: never) => string>();
   for (const [component, label] of watched) {
     const name = componentName(component);
-    if (name === undefined)
-      throw new Error(`a watched component has no name: ${String(component)}`);
+    if (name === undefined || labels.has(name)) {
+      throw new Error(`a watched component needs a name of its own: ${String(name)}`);
+    }
     labels.set(name, label);
   }
   const hook = (globalThis as { __REACT_DEVTOOLS_GLOBAL_HOOK__?: DevToolsHook })
     .__REACT_DEVTOOLS_GLOBAL_HOOK__;
-  if (hook?.renderers === undefined) throw new Error('devtools_hook.ts is not installed');
+  if (!(hook?.renderers instanceof Map)) {
+    throw new Error(
+      'no DevTools hook of devtools_hook.ts: run with scripts/bench/renders/jest.config.js',
+    );
+  }
   let views: string[] = [];
   let commits = 0;
+  let reported = false;
 
   // Whether the commit being read rendered any component at all, watched or not.
   let rendered = false;
@@ -105,6 +111,7 @@ export function watchRenders(watched: readonly Watched[]) {
     }
   };
   hook.onCommitFiberRoot = (_renderer, root) => {
+    reported = true;
     rendered = false;
     visit(root.current, root.current.alternate);
     if (rendered) commits += 1;
@@ -113,7 +120,7 @@ export function watchRenders(watched: readonly Watched[]) {
   return {
     take(): EventRenders {
       // A renderer that loaded before the hook never reports, which would read as "nothing".
-      if (hook.renderers.size === 0) throw new Error('no React renderer connected to the hook');
+      if (!reported) throw new Error('React has reported no commit to the DevTools hook');
       const taken = { views, commits };
       views = [];
       commits = 0;
