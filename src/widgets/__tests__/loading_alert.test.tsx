@@ -112,7 +112,10 @@ describe('delete confirmation', () => {
 
   test.each([
     ['the close cross', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-    ['the cancel button', () => fireEvent.press(screen.getByText(S.current.cancel))],
+    [
+      'the cancel button',
+      () => fireEvent.press(screen.getByRole('button', { name: S.current.cancel })),
+    ],
     [
       'a tap outside',
       () => fireEvent.press(screen.getByTestId('alert-barrier', { includeHiddenElements: true })),

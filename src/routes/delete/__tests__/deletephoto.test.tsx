@@ -170,7 +170,7 @@ test('a host without a handler for the channel counts as a failed request', asyn
 });
 
 test.each<[string, (app: ReturnType<typeof renderPhotoRoutes>) => void]>([
-  ['the cancel button', () => fireEvent.press(screen.getByText(s().cancel))],
+  ['the cancel button', () => fireEvent.press(screen.getByRole('button', { name: s().cancel }))],
   ['the close cross', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
   [
     'a tap outside',

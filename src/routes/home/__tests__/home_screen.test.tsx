@@ -193,7 +193,7 @@ describe('navigation from the home screen', () => {
       const root = await renderModule();
       await host.loadPhotos(['a']);
       fireEvent.press(menuButton()!);
-      fireEvent.press(screen.getByText(S.current.delete));
+      fireEvent.press(screen.getByRole('menuitem', { name: S.current.delete }));
       await flush();
       root.pressBack();
       await flush();

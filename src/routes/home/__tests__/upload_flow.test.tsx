@@ -46,7 +46,7 @@ async function pick(ids: string[]) {
 
 async function openPickerFromMenu() {
   fireEvent.press(menuButton()!);
-  fireEvent.press(screen.getByText(S.current.upload));
+  fireEvent.press(screen.getByRole('menuitem', { name: S.current.upload }));
   await flush();
 }
 
