@@ -1,0 +1,62 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { fill, type TableTexts, tableTexts } from './texts';
+
+// The controls a user meets on the home and delete screens, found by role and by the name a
+// screen reader says, in English unless a table is given.
+
+const english = tableTexts('en');
+
+/** A text of the table, failing loudly when the key is missing rather than matching "". */
+function text(t: TableTexts, key: string): string {
+  const value = t[key];
+  if (value === undefined) throw new Error(`no text "${key}" in the table`);
+  return value;
+}
+
+/** "Photo 3 of 12" in the table's words. */
+export function photoName(position: number, total: number, t: TableTexts = english): string {
+  return fill(text(t, 'photoPosition'), { position, total });
+}
+
+/** The home screen's tile at `position` (from 1) of `total`, a button named by its place. */
+export function homeTile(page: Page, position: number, total: number, t = english): Locator {
+  return page.getByRole('button', { name: photoName(position, total, t), exact: true });
+}
+
+/** The delete screen's tile at `position` (from 1) of `total`, a checkbox named by its place. */
+export function deleteTile(page: Page, position: number, total: number, t = english): Locator {
+  return page.getByRole('checkbox', { name: photoName(position, total, t), exact: true });
+}
+
+/**
+ * The title bar's menu button ("More options"). `includeHidden` also finds one hidden from the
+ * screen reader, for asserting there is none at all.
+ */
+export function menuButton(page: Page, t = english, includeHidden = false): Locator {
+  return page.getByRole('button', { name: text(t, 'moreOptions'), exact: true, includeHidden });
+}
+
+/** The open home menu; hidden ones too, so "closed" means gone. */
+export function homeMenu(page: Page): Locator {
+  return page.getByRole('menu', { includeHidden: true });
+}
+
+/** An entry of the open home menu, by its text key ("upload", "delete"). */
+export function menuEntry(page: Page, key: 'upload' | 'delete', t = english): Locator {
+  return page.getByRole('menuitem', { name: text(t, key), exact: true });
+}
+
+/** The title bar's back arrow. */
+export function backArrow(page: Page, t = english): Locator {
+  return page.getByRole('button', { name: text(t, 'back'), exact: true });
+}
+
+/** The loading overlay's progress bar; hidden ones too, so "gone" means gone from the page. */
+export function loadingOverlay(page: Page, t = english): Locator {
+  return page.getByRole('progressbar', {
+    name: text(t, 'loading'),
+    exact: true,
+    includeHidden: true,
+  });
+}
