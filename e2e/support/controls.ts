@@ -60,3 +60,28 @@ export function loadingOverlay(page: Page, t = english): Locator {
     includeHidden: true,
   });
 }
+
+/** The delete screen's trash button ("Delete"). */
+export function trashButton(page: Page, t = english): Locator {
+  return page.getByRole('button', { name: text(t, 'delete'), exact: true });
+}
+
+/**
+ * The photos of the delete screen whose boxes are ticked, in grid order: a checked box named
+ * "Photo 2 of 6" stands for `ids[1]` (`ids` are the photos in grid order). A checked box named
+ * after no place adds a "?".
+ */
+export async function tickedIds(
+  page: Page,
+  ids: readonly string[],
+  t = english,
+): Promise<string[]> {
+  const checked = { checked: true, includeHidden: true, exact: true } as const;
+  const all = await page.getByRole('checkbox', checked).count();
+  const found: string[] = [];
+  for (const [i, id] of ids.entries()) {
+    const name = photoName(i + 1, ids.length, t);
+    if ((await page.getByRole('checkbox', { ...checked, name }).count()) > 0) found.push(id);
+  }
+  return [...found, ...Array<string>(Math.max(0, all - found.length)).fill('?')];
+}

@@ -11,6 +11,8 @@ export {
   menuButton,
   menuEntry,
   photoName,
+  tickedIds,
+  trashButton,
 } from './controls';
 export { gridObjectIds, type GridWait, waitForGrid } from './home_grid';
 export { startHost, type TestHost, type TestHostOptions } from './host';
