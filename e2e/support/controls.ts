@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { ElementHandle, Locator, Page } from 'playwright-core';
 
 import { fill, type TableTexts, tableTexts } from './texts';
 
@@ -84,4 +84,40 @@ export async function tickedIds(
     if ((await page.getByRole('checkbox', { ...checked, name }).count()) > 0) found.push(id);
   }
   return [...found, ...Array<string>(Math.max(0, all - found.length)).fill('?')];
+}
+
+/** The viewer's photo at `position` (from 1) of `total`, an image named by its place. */
+export function viewerPhoto(page: Page, position: number, total: number, t = english): Locator {
+  return page.getByRole('img', { name: photoName(position, total, t), exact: true });
+}
+
+/** Every photo image the viewer shows, hidden ones too, so "closed" means none is left. */
+export function viewerPhotos(page: Page, t = english): Locator {
+  const [before = '', after = ''] = text(t, 'photoPosition').split('{position}');
+  const escape = (part: string) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const name = new RegExp(`^${escape(before)}\\d+${escape(after).replace('\\{total\\}', '\\d+')}$`);
+  return page.getByRole('img', { name, includeHidden: true });
+}
+
+/** The upload picker's Done button; hidden ones too, so "closed" means gone. */
+export function pickerDone(page: Page, t = english): Locator {
+  return page.getByRole('button', { name: text(t, 'done'), exact: true, includeHidden: true });
+}
+
+/** The element itself: a locator is resolved, a handle (kept across a dialog) is taken as it is. */
+async function element(target: Locator | ElementHandle): Promise<ElementHandle> {
+  if (!('elementHandle' in target)) return target;
+  const handle = await target.elementHandle();
+  if (handle === null) throw new Error(`${String(target)} matches no element`);
+  return handle;
+}
+
+/** Whether the element has the keyboard focus. */
+export async function isFocused(target: Locator | ElementHandle): Promise<boolean> {
+  return (await element(target)).evaluate((node) => node === document.activeElement);
+}
+
+/** Whether the element lies in an inert part of the page, out of reach. */
+export async function isInert(target: Locator | ElementHandle): Promise<boolean> {
+  return (await element(target)).evaluate((node) => (node as Element).closest('[inert]') !== null);
 }

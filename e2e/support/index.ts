@@ -7,12 +7,17 @@ export {
   deleteTile,
   homeMenu,
   homeTile,
+  isFocused,
+  isInert,
   loadingOverlay,
   menuButton,
   menuEntry,
   photoName,
+  pickerDone,
   tickedIds,
   trashButton,
+  viewerPhoto,
+  viewerPhotos,
 } from './controls';
 export { gridObjectIds, type GridWait, waitForGrid } from './home_grid';
 export { startHost, type TestHost, type TestHostOptions } from './host';
