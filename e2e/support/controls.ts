@@ -121,3 +121,8 @@ export async function isFocused(target: Locator | ElementHandle): Promise<boolea
 export async function isInert(target: Locator | ElementHandle): Promise<boolean> {
   return (await element(target)).evaluate((node) => (node as Element).closest('[inert]') !== null);
 }
+
+/** The picker's tile at `position` (from 1) of the album's `total`, a checkbox named by its place. */
+export function pickerTile(page: Page, position: number, total: number, t = english): Locator {
+  return deleteTile(page, position, total, t);
+}

@@ -14,6 +14,7 @@ export {
   menuEntry,
   photoName,
   pickerDone,
+  pickerTile,
   tickedIds,
   trashButton,
   viewerPhoto,
