@@ -7,12 +7,19 @@ import { decodeFrame } from '../src/platform/channel/frames';
 import { Methods } from '../src/platform/channel/protocol';
 import {
   collectPageErrors,
+  deleteTile,
   launchBrowser,
+  loadingOverlay,
+  menuButton,
+  menuEntry,
   newPage,
   openModule,
   screenshotPath,
   startHost,
+  tableTexts,
   type TestHost,
+  tickedIds,
+  trashButton,
   waitForGrid,
 } from './support';
 
@@ -61,23 +68,20 @@ async function openHome(t: { after(fn: () => Promise<void>): void }, query = {})
   return { host, page, errors, deleteCalls, ids };
 }
 
-async function openDeleteScreen(page: Page) {
-  await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('home-menu-delete').click();
-  await page.getByTestId('delete-grid').waitFor();
+async function openDeleteScreen(page: Page, ids: readonly string[], t = tableTexts('en')) {
+  await menuButton(page, t).click();
+  await menuEntry(page, 'delete', t).click();
+  await deleteTile(page, ids.length, ids.length, t).waitFor();
 }
 
-const tile = (page: Page, objectId: string) => page.getByTestId(`delete-tile-${objectId}`);
+/** The delete screen's tile of `objectId`, found by its place in `ids` (the grid's order). */
+const tile = (page: Page, ids: readonly string[], objectId: string, t = tableTexts('en')) =>
+  deleteTile(page, ids.indexOf(objectId) + 1, ids.length, t);
 
-async function tickedIds(page: Page): Promise<string[]> {
-  const ids = await page
-    .locator('[data-testid^="delete-tile-"][aria-checked="true"]')
-    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-testid') ?? ''));
-  return ids.map((id) => id.replace('delete-tile-', '')).sort();
-}
+const ticked = async (page: Page, ids: readonly string[]) => (await tickedIds(page, ids)).sort();
 
 async function confirmDeletion(page: Page) {
-  await page.getByTestId('delete-button').click();
+  await trashButton(page).click();
   const dialog = page.getByRole('dialog');
   await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
 }
@@ -85,11 +89,11 @@ async function confirmDeletion(page: Page) {
 test('three ticked photos are deleted in the order they were ticked', async (t) => {
   const { host, page, errors, deleteCalls, ids } = await openHome(t);
   const [first, second, , fourth, fifth, sixth] = ids;
-  await openDeleteScreen(page);
-  assert.equal(await page.getByTestId('delete-button').getAttribute('aria-disabled'), 'true');
+  await openDeleteScreen(page, ids);
+  assert.equal(await trashButton(page).getAttribute('aria-disabled'), 'true');
 
-  for (const id of [fifth!, second!, fourth!]) await tile(page, id).click();
-  assert.deepEqual(await tickedIds(page), [second, fourth, fifth].sort());
+  for (const id of [fifth!, second!, fourth!]) await tile(page, ids, id).click();
+  assert.deepEqual(await ticked(page, ids), [second, fourth, fifth].sort());
   await page.waitForTimeout(300);
   await page.screenshot({ path: screenshot });
 
@@ -101,23 +105,24 @@ test('three ticked photos are deleted in the order they were ticked', async (t) 
     state.photos.map((photo) => photo.objectId),
     [first, ids[2], sixth],
   );
-  assert.equal(await page.getByTestId('delete-grid').count(), 0);
+  // The delete screen is gone: no tile of it is left, not even hidden.
+  assert.equal(await page.getByRole('checkbox', { includeHidden: true }).count(), 0);
   errors.assertNone();
 });
 
 test('a false reply keeps the screen, the ticks and the photos, and says so', async (t) => {
   const { host, page, errors, deleteCalls, ids } = await openHome(t);
-  await openDeleteScreen(page);
-  await tile(page, ids[3]!).click();
-  await tile(page, ids[0]!).click();
+  await openDeleteScreen(page, ids);
+  await tile(page, ids, ids[3]!).click();
+  await tile(page, ids, ids[0]!).click();
   await host.control.fault({ request: Methods.deletePhotos, kind: 'false' });
 
   await confirmDeletion(page);
   await page.getByText(failureText).waitFor();
   assert.deepEqual(deleteCalls, [[ids[3], ids[0]]]);
-  assert.equal(await page.getByTestId('loading-overlay').count(), 0);
-  assert.deepEqual(await tickedIds(page), [ids[0], ids[3]].sort());
-  assert.equal(await page.getByTestId('delete-button').getAttribute('aria-disabled'), null);
+  assert.equal(await loadingOverlay(page).count(), 0);
+  assert.deepEqual(await ticked(page, ids), [ids[0], ids[3]].sort());
+  assert.equal(await trashButton(page).getAttribute('aria-disabled'), null);
   assert.equal((await host.control.state()).photos.length, ids.length);
   errors.assertNone();
 });
@@ -125,14 +130,15 @@ test('a false reply keeps the screen, the ticks and the photos, and says so', as
 for (const lang of ['en', 'ar']) {
   test(`the tick sits 4 from the top and right edges of its tile (${lang})`, async (t) => {
     const { page, errors, ids } = await openHome(t, { locale: lang });
-    await openDeleteScreen(page);
+    const texts = tableTexts(lang);
+    await openDeleteScreen(page, ids, texts);
     // The first tile opens the row at the reading side, so the layout really is mirrored.
-    const first = await tile(page, ids[0]!).boundingBox();
+    const first = await tile(page, ids, ids[0]!, texts).boundingBox();
     assert.equal(first !== null && first.x > 195, lang === 'ar');
-    const ticked = tile(page, ids[1]!);
-    await ticked.click();
-    const box = await ticked.boundingBox();
-    const check = await ticked.getByTestId('delete-tile-check').boundingBox();
+    const second = tile(page, ids, ids[1]!, texts);
+    await second.click();
+    const box = await second.boundingBox();
+    const check = await second.getByTestId('delete-tile-check').boundingBox();
     assert.ok(box !== null && check !== null);
     assert.deepEqual(
       {

@@ -9,11 +9,20 @@ import { decodeFrame } from '../src/platform/channel/frames';
 import { Methods } from '../src/platform/channel/protocol';
 import {
   collectPageErrors,
+  deleteTile,
+  homeMenu,
+  homeTile,
   launchBrowser,
+  loadingOverlay,
+  menuButton,
+  menuEntry,
   newPage,
   openModule,
+  pickerTile,
   startHost,
   type TestHost,
+  trashButton,
+  viewerPhoto,
   waitForGrid,
 } from './support';
 
@@ -162,15 +171,15 @@ const deleteRoad: Road = {
   request: Methods.deletePhotos,
   view: 'del',
   async open(page, _host, ids) {
-    await page.getByTestId('home-menu-button').click();
-    await page.getByTestId('home-menu-delete').click();
-    await page.getByTestId('delete-grid').waitFor();
+    await menuButton(page).click();
+    await menuEntry(page, 'delete').click();
+    await deleteTile(page, ids.length, ids.length).waitFor();
     return ids;
   },
   async send(page, _host, ids) {
-    await page.getByTestId(`delete-tile-${ids[4]}`).click();
-    await page.getByTestId(`delete-tile-${ids[1]}`).click();
-    await page.getByTestId('delete-button').click();
+    await deleteTile(page, 5, ids.length).click();
+    await deleteTile(page, 2, ids.length).click();
+    await trashButton(page).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
   },
   async succeeded(ids) {
@@ -182,7 +191,8 @@ const viewerRoad: Road = {
   request: Methods.deletePhotos,
   view: 'viewer',
   async open(page, _host, ids) {
-    await page.getByTestId('photo-tile-2').click();
+    await homeTile(page, 3, ids.length).click();
+    await viewerPhoto(page, 3, ids.length).waitFor();
     // The neighbours are built once the photo is drawn: the viewer has settled when they are.
     for (const index of [1, 3]) {
       await page.getByTestId(`viewer-pager-page-${index}`).waitFor({ state: 'attached' });
@@ -190,7 +200,7 @@ const viewerRoad: Road = {
     return ids;
   },
   async send(page) {
-    await page.getByTestId('viewer-delete-button').click();
+    await trashButton(page).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
   },
   async succeeded(ids) {
@@ -342,10 +352,11 @@ describe('order and restarts', { concurrency: 2 }, () => {
     const before = await storedIds(host);
     await waitForGrid(page, before, { loaded: true });
 
-    const picked = ['camera-1', 'camera-2', 'camera-3', 'camera-4', 'camera-5'];
-    await page.getByTestId('home-menu-button').click();
-    await page.getByTestId('home-menu').getByText('Upload photos').click();
-    for (const id of picked) await page.getByTestId(`picker-tile-${id}`).click();
+    // The first five of the development gallery's 36 camera photos.
+    const picked = [1, 2, 3, 4, 5];
+    await menuButton(page).click();
+    await homeMenu(page).getByRole('menuitem', { name: 'Upload photos', exact: true }).click();
+    for (const position of picked) await pickerTile(page, position, 36).click();
     await page.getByRole('button', { name: 'Done' }).click();
     await until(async () => told.length >= 2, 'two photos of the batch to be told stored');
     await host.stop();
@@ -370,7 +381,7 @@ describe('order and restarts', { concurrency: 2 }, () => {
       10_000,
       toastNow,
     );
-    assert.equal(await page.getByTestId('home-menu-button').isDisabled(), true);
+    assert.equal(await menuButton(page).isDisabled(), true);
     await until(
       async () => /^Upload complete/.test(await toastNow()),
       'the toast that ends the resumed batch',
@@ -378,12 +389,12 @@ describe('order and restarts', { concurrency: 2 }, () => {
       toastNow,
     );
     assert.equal(await toastNow(), 'Upload complete');
-    assert.equal(await page.getByTestId('home-menu-button').isEnabled(), true);
+    assert.equal(await menuButton(page).isEnabled(), true);
 
     // Each photo is stored once; every one the module was told of, before the stop or after, is listed.
     const after = await storedIds(host);
     await waitForGrid(page, after, { loaded: true });
-    await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+    await loadingOverlay(page).waitFor({ state: 'detached' });
     assert.ok(told.length > toldBeforeStop, 'the resumed batch told the module of more photos');
     for (const id of told) assert.ok(after.includes(id), `${id}, told stored, is still listed`);
     assert.deepEqual(after.slice(0, before.length), before);

@@ -11,6 +11,7 @@ import {
   type PageErrors,
   screenshotPath,
   startHost,
+  tableTexts,
   type TestHost,
 } from './support';
 
@@ -169,14 +170,15 @@ test('right to left: the close crosses sit at the left, the toast row runs from 
   const toast = toasts(rtl);
   await toast.waitFor();
   const icon = await box(toast.getByTestId('toast-icon'));
-  const cross = await box(toast.getByRole('button'));
+  const ar = tableTexts('ar');
+  const cross = await box(toast.getByRole('button', { name: ar.close, exact: true }));
   assert.ok(cross.x < icon.x, `cross at x=${cross.x}, icon at x=${icon.x}`);
 
   await press('Delete alert', rtl);
   const alert = rtl.getByRole('dialog');
   await alert.waitFor();
   const frame = await box(alert);
-  const close = await box(alert.getByRole('button').first());
+  const close = await box(alert.getByRole('button', { name: ar.close, exact: true }));
   assert.ok(close.x < frame.x + frame.width / 2, `alert close at x=${close.x}`);
   assert.ok(close.y < frame.y + 40, `alert close at y=${close.y}`);
   await rtl.context().close();

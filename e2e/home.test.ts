@@ -6,14 +6,21 @@ import type { Browser, Page } from 'playwright-core';
 
 import { Methods } from '../src/platform/channel/protocol';
 import {
+  backArrow,
   collectPageErrors,
   gridObjectIds,
+  homeMenu,
+  homeTile,
   launchBrowser,
+  loadingOverlay,
+  menuButton,
+  menuEntry,
   newPage,
   openModule,
   type PageErrors,
   screenshotPath,
   startHost,
+  tableTexts,
   type TestHost,
   waitForGrid,
 } from './support';
@@ -44,7 +51,6 @@ after(async () => {
   await Promise.all([browser?.close(), host?.close()]);
 });
 
-const menuButton = (on: Page = page) => on.getByTestId('home-menu-button');
 const toast = (on: Page = page) => on.getByTestId('toast');
 
 /** The toast on screen: its kind and its text. */
@@ -85,7 +91,7 @@ async function waitForOpaqueToast(on: Page = page): Promise<void> {
 }
 
 async function waitForNoOverlay(on: Page = page): Promise<void> {
-  await on.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await loadingOverlay(on).waitFor({ state: 'detached' });
 }
 
 /** A port on which nothing listens. */
@@ -105,7 +111,7 @@ test('before the host first calls, the home screen shows its empty state', async
   await openModule(alone, host, { host: channels });
   await alone.getByText(texts.message).waitFor();
   assert.equal(await alone.getByRole('button', { name: 'Upload photos' }).isEnabled(), true);
-  assert.equal(await menuButton(alone).count(), 0);
+  assert.equal(await menuButton(alone, undefined, true).count(), 0);
   await alone.screenshot({ path: screenshotPath('home-empty.png') });
   const state = await host.control.state();
   assert.equal(state.modules.length, 0);
@@ -121,11 +127,10 @@ test('the load the host asks for on connecting shows the photos, the footer and 
   await waitForNoOverlay();
   await page.getByText(texts.footer).waitFor();
   assert.equal(await page.getByText(texts.message).count(), 0);
-  assert.equal(await menuButton().isEnabled(), true);
+  assert.equal(await menuButton(page).isEnabled(), true);
 
-  const tiles = page.locator('[data-testid^="photo-tile-"]');
   const [first, second, fourth] = await Promise.all(
-    [0, 1, 3].map((i) => tiles.nth(i).boundingBox()),
+    [1, 2, 4].map((position) => homeTile(page, position, 6).boundingBox()),
   );
   assert.ok(first && second && fourth);
   assert.equal(Math.round(first.width), Math.round(first.height), 'square cells');
@@ -152,15 +157,15 @@ test('a running batch reported with the load shows its progress and disables the
   await waitForToast('loading', 'Uploading (2/4）');
   await waitForGrid(page, listed, { loaded: true });
   await waitForNoOverlay();
-  assert.equal(await menuButton().isDisabled(), true);
+  assert.equal(await menuButton(page).isDisabled(), true);
   await waitForOpaqueToast();
   await page.screenshot({ path: screenshotPath('toast.png') });
-  await menuButton().click({ force: true });
-  assert.equal(await page.getByTestId('home-menu').count(), 0, 'a disabled menu does not open');
+  await menuButton(page).click({ force: true });
+  assert.equal(await homeMenu(page).count(), 0, 'a disabled menu does not open');
 
   await host.control.progress({ index: 3, progress: 4, count: 4 });
   await waitForToast('success', 'Upload complete');
-  assert.equal(await menuButton().isEnabled(), true);
+  assert.equal(await menuButton(page).isEnabled(), true);
   errors.assertNone();
 });
 
@@ -180,37 +185,37 @@ test('a batch of 3 whose second photo fails ends with the warning toast', async 
   await waitForToast('loading', 'Uploading (2/3）');
   await host.control.progress({ index: 1, progress: 1, count: 3 });
   await waitForToast('loading', 'Uploading (2/3）');
-  assert.equal(await menuButton().isDisabled(), true);
+  assert.equal(await menuButton(page).isDisabled(), true);
   await host.control.progress({ index: 2, progress: 2, count: 3, photo: stored('new-c') });
   await waitForToast('warning', 'Upload complete (1 failed)');
   await waitForGrid(page, [...listed, 'new-a', 'new-c'], { loaded: true });
-  assert.equal(await menuButton().isEnabled(), true);
+  assert.equal(await menuButton(page).isEnabled(), true);
   errors.assertNone();
 });
 
 test('the menu opens below the title bar at its trailing end; a tap beside it or back closes it', async () => {
-  await menuButton().click();
-  const menu = await page.getByTestId('home-menu').boundingBox();
-  const button = await menuButton().boundingBox();
+  await menuButton(page).click();
+  const menu = await homeMenu(page).boundingBox();
+  const button = await menuButton(page).boundingBox();
   assert.ok(menu && button);
   assert.ok(menu.y >= button.y + button.height, 'below the button');
   assert.ok(Math.abs(menu.x + menu.width - (button.x + button.width)) <= 16, 'under its end');
-  await page.getByText('Upload photos').waitFor();
-  await page.getByText('Delete').waitFor();
+  await menuEntry(page, 'upload').waitFor();
+  await menuEntry(page, 'delete').waitFor();
   await page.getByTestId('home-menu-barrier').click({ position: { x: 20, y: 600 } });
-  await page.getByTestId('home-menu').waitFor({ state: 'detached' });
+  await homeMenu(page).waitFor({ state: 'detached' });
 
-  await menuButton().click();
-  await page.getByTestId('home-menu').waitFor();
+  await menuButton(page).click();
+  await homeMenu(page).waitFor();
   await page.evaluate(() => history.back());
-  await page.getByTestId('home-menu').waitFor({ state: 'detached' });
-  assert.equal(await menuButton().isEnabled(), true, 'the browser back closed only the menu');
+  await homeMenu(page).waitFor({ state: 'detached' });
+  assert.equal(await menuButton(page).isEnabled(), true, 'the browser back closed only the menu');
   errors.assertNone();
 });
 
 test('the back arrow reaches the host as "closeView"', async () => {
   const before = (await host.control.state()).closeViewCount;
-  await page.getByTestId('app-bar-back').click();
+  await backArrow(page).click();
   await host.waitForState((state) => state.closeViewCount === before + 1);
   assert.deepEqual(await gridObjectIds(page), [...listed, 'new-a', 'new-c']);
   errors.assertNone();
@@ -223,21 +228,22 @@ test('in Arabic the screen runs right to left, the back arrow points right and s
   await waitForGrid(arabic, listed, { loaded: true });
   await waitForNoOverlay(arabic);
 
-  const back = arabic.getByTestId('app-bar-back');
+  const ar = tableTexts('ar');
+  const back = backArrow(arabic, ar);
   const arrow = await back.boundingBox();
-  const menu = await menuButton(arabic).boundingBox();
-  const firstTile = await arabic.getByTestId('photo-tile-0').boundingBox();
+  const menu = await menuButton(arabic, ar).boundingBox();
+  const firstTile = await homeTile(arabic, 1, listed.length, ar).boundingBox();
   assert.ok(arrow && menu && firstTile);
   assert.ok(arrow.x > 390 / 2, `the back arrow stands at the right (x = ${arrow.x})`);
   assert.ok(menu.x < 390 / 2, `the menu stands at the left (x = ${menu.x})`);
   assert.equal(Math.round(firstTile.x + firstTile.width), 390 - 16, 'the grid starts at the right');
   const source = await back.locator('img').first().getAttribute('src');
   assert.match(source ?? '', /ic_arrow_right/);
-  await menuButton(arabic).click();
-  const opened = await arabic.getByTestId('home-menu').boundingBox();
+  await menuButton(arabic, ar).click();
+  const opened = await homeMenu(arabic).boundingBox();
   assert.ok(opened && opened.x < 390 / 2, 'the menu opens at the left, under its button');
   await arabic.getByTestId('home-menu-barrier').click({ position: { x: 370, y: 600 } });
-  await arabic.getByTestId('home-menu').waitFor({ state: 'detached' });
+  await homeMenu(arabic).waitFor({ state: 'detached' });
 
   const before = (await host.control.state()).closeViewCount;
   await back.click();
@@ -251,7 +257,7 @@ test('with more rows than fit, the grid scrolls between the title bar and the fo
   await host.control.load(null);
   await waitForNoOverlay();
   const grid = page.getByTestId('photo-grid');
-  await page.getByTestId('photo-tile-0').waitFor();
+  await homeTile(page, 1, 30).waitFor();
   const footer = await page.getByText(texts.footer).boundingBox();
   const box = await grid.boundingBox();
   assert.ok(footer && box);
@@ -262,6 +268,6 @@ test('with more rows than fit, the grid scrolls between the title bar and the fo
     return element.scrollTop;
   });
   assert.ok(scrolled > 0, 'the grid scrolls');
-  await page.getByTestId('photo-tile-29').waitFor();
+  await homeTile(page, 30, 30).waitFor();
   errors.assertNone();
 });

@@ -6,11 +6,13 @@ import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import type { ControlState } from '../devhost/control_types';
 import {
   collectPageErrors,
+  homeTile,
   launchBrowser,
   newPage,
   openModule,
   startHost,
   type TestHost,
+  viewerPhoto,
 } from './support';
 
 let browser: Browser;
@@ -159,8 +161,8 @@ test('a new list from the host drops the kept bytes of the photos it no longer n
   assert.deepEqual(await keptIds(), [...listed].sort());
   assert.ok(ids.every((id) => !listed.includes(id)));
   // The module still answers a tap: the viewer opens on a new photo.
-  await page.getByTestId('photo-tile-0').click();
-  await page.getByTestId('viewer-pager').waitFor();
+  await homeTile(page, 1, listed.length).click();
+  await viewerPhoto(page, 1, listed.length).waitFor();
   errors.assertNone();
 });
 

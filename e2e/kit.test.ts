@@ -43,10 +43,11 @@ async function box(locator: Locator) {
   return b;
 }
 
-const lastTap = () => page.getByTestId('kit-last-tap').textContent();
+const lastTap = () => page.getByText(/^Last tap: /).textContent();
 
 test('the kit page opens without errors and shows every picture', async () => {
-  const pictures = page.locator('[data-testid^="kit-asset-"]');
+  // Each picture is named by its path.
+  const pictures = page.getByRole('img', { name: /^assets\// });
   assert.equal(await pictures.count(), 15);
   errors.assertNone();
 });

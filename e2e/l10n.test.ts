@@ -6,12 +6,17 @@ import { after, before, test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
+  backArrow,
   collectPageErrors,
   fill,
+  homeMenu,
   launchBrowser,
+  menuButton,
   newPage,
   openModule,
+  pickerTile,
   startHost,
+  type TableTexts,
   tableTexts,
   type TestHost,
   waitForGrid,
@@ -162,9 +167,9 @@ for (const [tag, direction] of [
     const page = await newPage(browser);
     const errors = collectPageErrors(page);
     await openModule(page, host, { locale: tag });
-    const button = page.getByTestId('home-menu-button');
+    const button = menuButton(page, tableTexts(tag));
     await button.click();
-    const menu = page.getByTestId('home-menu');
+    const menu = homeMenu(page);
     await menu.waitFor();
     const [b, m] = [await box(button), await box(menu)];
     // 2 above the bubble's top edge the pointer is 16 wide about its tip.
@@ -182,11 +187,14 @@ for (const [tag, direction] of [
   });
 }
 
-async function openPicker(page: Page, upload: string): Promise<void> {
-  await page.getByTestId('home-menu-button').click();
-  await page.getByRole('menuitem', { name: upload, exact: true }).click();
-  await page.getByTestId('picker-tile-camera-1').waitFor();
+async function openPicker(page: Page, t: TableTexts): Promise<void> {
+  await menuButton(page, t).click();
+  await page.getByRole('menuitem', { name: t.upload, exact: true }).click();
+  await pickerTile(page, 1, cameraPhotos, t).waitFor();
 }
+
+/** The development gallery's camera album holds 36 photos. */
+const cameraPhotos = 36;
 
 for (const [tag, direction] of [
   ['en', 'ltr'],
@@ -196,27 +204,36 @@ for (const [tag, direction] of [
     const page = await newPage(browser);
     const errors = collectPageErrors(page);
     await openModule(page, host, { locale: tag });
-    await openPicker(page, tableTexts(tag).upload ?? '');
+    const t = tableTexts(tag);
+    await openPicker(page, t);
     const width = page.viewportSize()?.width ?? 0;
     const [first, second] = [
-      await box(page.getByTestId('picker-tile-camera-1')),
-      await box(page.getByTestId('picker-tile-camera-2')),
+      await box(pickerTile(page, 1, cameraPhotos, t)),
+      await box(pickerTile(page, 2, cameraPhotos, t)),
     ];
     const startGap = direction === 'rtl' ? width - (first.x + first.width) : first.x;
     assert.ok(Math.abs(startGap - 16) <= 2.5, `first photo 16 from the start edge (${startGap})`);
     assert.equal(second.x < first.x, direction === 'rtl', 'the second photo follows the first');
 
-    const centre = async (id: string) => {
-      const b = await box(page.getByTestId(id));
+    const centre = async (locator: Locator) => {
+      const b = await box(locator);
       return b.y + b.height / 2;
     };
-    const title = await centre('picker-album-title');
-    for (const id of ['picker-close', 'picker-done']) {
-      assert.ok(Math.abs(title - (await centre(id))) <= 1, `title and ${id} share a centre line`);
+    // The album chooser is a button named after the album, and shows that name as its title:
+    // the first copy is the shown line, the second is measured off screen.
+    const chooser = page.getByRole('button', { name: 'Camera', exact: true });
+    const title = await centre(chooser.getByText('Camera', { exact: true }).first());
+    for (const key of ['close', 'done']) {
+      const button = page.getByRole('button', { name: t[key], exact: true });
+      assert.ok(
+        Math.abs(title - (await centre(button))) <= 1,
+        `title and ${key} share a centre line`,
+      );
     }
 
-    await page.getByTestId('picker-album-chooser').click();
-    const row = page.getByTestId('picker-album-camera');
+    await chooser.click();
+    // The current album's row says so in its name.
+    const row = page.getByRole('button', { name: `Camera, ${t.selected}`, exact: true });
     await row.waitFor();
     const r = await box(row);
     const tick = await box(row.getByTestId('picker-album-current'));
@@ -248,11 +265,12 @@ for (const tag of ['vi', 'ro', 'en']) {
     await openModule(page, host, { locale: tag });
     const t = tableTexts(tag);
     const heading = page.getByRole('heading', { name: t.screensaverTitle, exact: true });
-    await page.getByTestId('home-menu-button').waitFor();
+    const menuBox = menuButton(page, t);
+    await menuBox.waitFor();
     const [title, back, menu] = [
       await box(heading),
-      await box(page.getByTestId('app-bar-back')),
-      await box(page.getByTestId('home-menu-button')),
+      await box(backArrow(page, t)),
+      await box(menuBox),
     ];
     assert.ok(back.width >= 44 && menu.width >= 44, 'both buttons at least 44 wide');
     assert.ok(back.x >= 0 && menu.x + menu.width <= 320, 'both buttons on the screen');
@@ -273,8 +291,8 @@ test('"Done" of every table fits the picker\'s done button on one line', async (
   const page = await newPage(browser);
   const errors = collectPageErrors(page);
   await openModule(page, host);
-  await openPicker(page, tableTexts('en').upload ?? '');
-  const done = page.getByTestId('picker-done');
+  await openPicker(page, tableTexts('en'));
+  const done = page.getByRole('button', { name: 'Done', exact: true });
   const room = (await box(done)).width;
   const names = readdirSync(join(__dirname, '..', 'src', 'l10n', 'labels')).map((f) =>
     f.replace(/\.json$/, ''),

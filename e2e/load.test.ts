@@ -21,12 +21,16 @@ import {
 import { Channels, Methods } from '../src/platform/channel/protocol';
 import { fuzzSeedFrom } from '../src/test_support/fuzz_seed';
 import {
+  backArrow,
   collectPageErrors,
   launchBrowser,
+  loadingOverlay,
+  menuButton,
   newPage,
   openModule,
   startHost,
   type TestHost,
+  viewerPhotos,
   waitForGrid,
 } from './support';
 
@@ -50,7 +54,7 @@ async function until(check: () => Promise<boolean>, what: string, timeoutMs = 30
   }
 }
 
-const overlays = (page: Page) => page.getByTestId('loading-overlay').count();
+const overlays = (page: Page) => loadingOverlay(page).count();
 
 const toastText = async (page: Page) => {
   const toast = page.getByTestId('toast');
@@ -181,16 +185,17 @@ test('a batch reported in 1,000 notifications: all answered, the page usable thr
     );
     if (index === count / 2) {
       // Halfway: the menu is still greyed, and a tile still opens the viewer and comes back.
-      assert.equal(await page.getByTestId('home-menu-button').isDisabled(), true);
-      await page.getByTestId('photo-tile-0').click();
-      await page.getByTestId('viewer-pager').waitFor();
-      await page.getByTestId('screensaver-viewer').getByTestId('app-bar-back').click();
-      await page.getByTestId('viewer-pager').waitFor({ state: 'detached' });
+      assert.equal(await menuButton(page).isDisabled(), true);
+      // The count grows with the batch's photos, so only the place is fixed.
+      await page.getByRole('button', { name: /^Photo 1 of \d+$/ }).click();
+      await viewerPhotos(page).first().waitFor();
+      await backArrow(page).click();
+      await viewerPhotos(page).first().waitFor({ state: 'detached' });
     }
   }
 
   await page.getByText(`Upload complete (${failed} failed)`).waitFor();
-  assert.equal(await page.getByTestId('home-menu-button').isEnabled(), true);
+  assert.equal(await menuButton(page).isEnabled(), true);
   const added = Array.from({ length: count / 20 }, (_, i) => `load-${i * 20}`);
   await waitForGrid(page, [...ids, ...added]);
   const texts = (await page.evaluate('window.progressTexts')) as string[];

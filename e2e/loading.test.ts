@@ -6,6 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import {
   collectPageErrors,
   launchBrowser,
+  loadingOverlay,
+  menuButton,
   newPage,
   openModule,
   type PageErrors,
@@ -52,7 +54,12 @@ test('a load asked for through the control replaces the list with the host’s n
   await host.control.photos({ count: 0 });
   await host.control.load();
   await waitForGrid(page, []);
-  await page.getByTestId('screensaver-empty').waitFor();
+  await page
+    .getByText(
+      'Manage your photos and set them as the screensaver on TV. You can upload up to 30 photos.',
+      { exact: true },
+    )
+    .waitFor();
   assert.equal((await host.control.state()).calls.downloadPhotos, 3);
   errors.assertNone();
 });
@@ -60,7 +67,7 @@ test('a load asked for through the control replaces the list with the host’s n
 test('while the host is slow to answer, the overlay’s indicator keeps turning, clockwise', async () => {
   await host.control.fault({ request: 'downloadPhotos', delayMs: 1500 });
   await host.control.load();
-  const overlay = page.getByTestId('loading-overlay');
+  const overlay = loadingOverlay(page);
   await overlay.waitFor();
   // The turning view holds the indicator's picture; its angle is read from the computed matrix.
   const angle = () =>
@@ -88,8 +95,8 @@ test('while the host is slow to answer, the overlay’s indicator keeps turning,
   await overlay.waitFor({ state: 'detached', timeout: 10_000 });
   // The module answers a tap once the overlay is gone.
   await page
-    .getByTestId('screensaver-upload')
-    .or(page.getByTestId('home-menu-button'))
+    .getByRole('button', { name: 'Upload photos', exact: true })
+    .or(menuButton(page))
     .first()
     .click();
   errors.assertNone();

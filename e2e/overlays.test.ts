@@ -6,12 +6,23 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { Methods } from '../src/platform/channel/protocol';
 import {
   collectPageErrors,
+  deleteTile,
+  homeTile,
+  isFocused,
+  isInert,
   launchBrowser,
+  loadingOverlay,
+  menuButton,
+  menuEntry,
   newPage,
   openModule,
   type PageErrors,
+  pickerDone,
   startHost,
   type TestHost,
+  trashButton,
+  viewerPhoto,
+  viewerPhotos,
   waitForGrid,
 } from './support';
 
@@ -59,7 +70,7 @@ async function until(check: () => Promise<boolean>, what: string, timeoutMs = 30
   }
 }
 
-const overlays = (page: Page) => page.getByTestId('loading-overlay').count();
+const overlays = (page: Page) => loadingOverlay(page).count();
 const noOverlay = (page: Page) => until(async () => (await overlays(page)) === 0, 'no overlay');
 const listCalls = async (host: TestHost) => (await host.control.state()).calls.downloadPhotos ?? 0;
 
@@ -82,28 +93,18 @@ async function loadUnderOverlay(home: Home, replyDelayMs: number, keepList = fal
 /** The home screen answers a tap: the menu opens, and Escape closes it again. */
 async function answersTapOnHome(page: Page) {
   await noOverlay(page);
-  await page.getByTestId('home-menu-button').click();
+  await menuButton(page).click();
   await page.getByRole('menu').waitFor();
   await page.keyboard.press('Escape');
   await page.getByRole('menu').waitFor({ state: 'detached' });
 }
 
-/** Whether the element of `testId` lies in an inert part of the page. */
-const isInert = (page: Page, testId: string) =>
-  page
-    .getByTestId(testId)
-    .first()
-    .evaluate((element) => element.closest('[inert]') !== null);
-
-/** The test id (or role) of the focused element and whether it lies inside the open dialog. */
-const focus = (page: Page) =>
+/** Whether the focused element lies inside the open dialog. */
+const focusInDialog = (page: Page) =>
   page.evaluate(() => {
     const active = document.activeElement;
     const dialog = document.querySelector('[role="dialog"]');
-    return {
-      testId: active?.getAttribute('data-testid') ?? null,
-      inDialog: dialog !== null && active !== null && dialog.contains(active),
-    };
+    return dialog !== null && active !== null && dialog.contains(active);
   });
 
 /** The names of the buttons that a screen reader is offered, from Chromium's accessibility tree. */
@@ -118,16 +119,24 @@ async function buttonsHeard(page: Page): Promise<string[]> {
     .map((node) => node.name?.value ?? '');
 }
 
-async function openDeleteScreen(page: Page) {
-  await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('home-menu-delete').click();
-  await page.getByTestId('delete-grid').waitFor();
+async function openDeleteScreen(page: Page, ids: readonly string[]) {
+  await menuButton(page).click();
+  await menuEntry(page, 'delete').click();
+  await tile(page, ids, ids[ids.length - 1]!).waitFor();
 }
 
-async function openViewer(page: Page, index: number) {
-  await page.getByTestId(`photo-tile-${index}`).click();
-  await page.getByTestId('screensaver-viewer').waitFor();
+/** The delete screen's tile of `objectId`, found by its place in `ids` (the grid's order). */
+const tile = (page: Page, ids: readonly string[], objectId: string) =>
+  deleteTile(page, ids.indexOf(objectId) + 1, ids.length);
+
+/** Opens the viewer from the home tile at `position` (from 1) of `total`. */
+async function openViewer(page: Page, position: number, total: number) {
+  await homeTile(page, position, total).click();
+  await viewerPhoto(page, position, total).waitFor();
 }
+
+/** The open picker's Done button. */
+const picker = pickerDone;
 
 const dialog = (page: Page) => page.getByRole('dialog');
 const confirm = (page: Page) =>
@@ -193,26 +202,26 @@ describe('a load while the photo-library permission is asked', () => {
         permission = await holdPermission(page);
       });
       const { page } = home;
-      await page.getByTestId('home-menu-button').click();
-      await page.getByTestId('home-menu-upload').click();
+      await menuButton(page).click();
+      await menuEntry(page, 'upload').click();
       await permission!.asked;
       await loadUnderOverlay(home, order === 'list reply first' ? 200 : 1500);
       if (order === 'list reply first') {
         await noOverlay(page);
         await permission!.release();
-        await page.getByTestId('picker').waitFor();
+        await picker(page).waitFor();
       } else {
         await permission!.release();
-        await page.getByTestId('picker').waitFor();
+        await picker(page).waitFor();
         // The overlay lies above the picker that opened under it, and keeps it out of reach.
         assert.equal(await overlays(page), 1);
-        assert.ok(await isInert(page, 'picker'));
+        assert.ok(await isInert(picker(page)));
         await noOverlay(page);
       }
       // The reply took its own overlay only: the picker stays, usable, and Escape closes it.
-      assert.equal(await isInert(page, 'picker'), false);
+      assert.equal(await isInert(picker(page)), false);
       await page.keyboard.press('Escape');
-      await page.getByTestId('picker').waitFor({ state: 'detached' });
+      await picker(page).waitFor({ state: 'detached' });
       assert.equal((await home.host.control.state()).calls.uploadPhotos ?? 0, 0);
       await answersTapOnHome(page);
       home.errors.assertNone();
@@ -223,16 +232,16 @@ describe('a load while the photo-library permission is asked', () => {
 test('a load while the picker is open: the picker stays under the overlay and works after', async (t) => {
   const home = await openHome(t);
   const { page } = home;
-  await page.getByTestId('home-menu-button').click();
-  await page.getByTestId('home-menu-upload').click();
-  await page.getByTestId('picker').waitFor();
+  await menuButton(page).click();
+  await menuEntry(page, 'upload').click();
+  await picker(page).waitFor();
   await loadUnderOverlay(home, 500);
   // Escape belongs to the overlay, which refuses it.
   await page.keyboard.press('Escape');
-  assert.equal(await page.getByTestId('picker').count(), 1);
+  assert.equal(await picker(page).count(), 1);
   await noOverlay(page);
-  await page.getByTestId('picker-close').click();
-  await page.getByTestId('picker').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Close', exact: true }).click();
+  await picker(page).waitFor({ state: 'detached' });
   await answersTapOnHome(page);
   home.errors.assertNone();
 });
@@ -240,23 +249,28 @@ test('a load while the picker is open: the picker stays under the overlay and wo
 test('a load while the alert is open: the alert stays, gets the focus back, and Escape closes it', async (t) => {
   const home = await openHome(t);
   const { page, ids } = home;
-  await openDeleteScreen(page);
-  await page.getByTestId(`delete-tile-${ids[0]}`).click();
-  await page.getByTestId('delete-button').click();
+  await openDeleteScreen(page, ids);
+  await tile(page, ids, ids[0]!).click();
+  await trashButton(page).click();
   await dialog(page).waitFor();
   // A reply of nothing: a new list would drop the tick along with the record it was on.
   await loadUnderOverlay(home, 500, true);
-  assert.ok(await isInert(page, 'alert-close'));
+  const close = dialog(page).getByRole('button', {
+    name: 'Close',
+    exact: true,
+    includeHidden: true,
+  });
+  assert.ok(await isInert(close));
   await noOverlay(page);
-  assert.equal((await focus(page)).inDialog, true);
+  assert.equal(await focusInDialog(page), true);
   await page.keyboard.press('Escape');
   await dialog(page).waitFor({ state: 'detached' });
   assert.equal((await home.host.control.state()).calls.deletePhotos ?? 0, 0);
   // Still on the delete screen, with the tick kept; a tap unticks it.
-  const tile = page.getByTestId(`delete-tile-${ids[0]}`);
-  assert.equal(await tile.getAttribute('aria-checked'), 'true');
-  await tile.click();
-  assert.equal(await tile.getAttribute('aria-checked'), 'false');
+  const first = tile(page, ids, ids[0]!);
+  assert.equal(await first.getAttribute('aria-checked'), 'true');
+  await first.click();
+  assert.equal(await first.getAttribute('aria-checked'), 'false');
   home.errors.assertNone();
 });
 
@@ -267,12 +281,12 @@ for (const from of ['delete screen', 'viewer'] as const) {
         const home = await openHome(t);
         const { host, page, ids } = home;
         if (from === 'delete screen') {
-          await openDeleteScreen(page);
-          await page.getByTestId(`delete-tile-${ids[1]}`).click();
-          await page.getByTestId('delete-button').click();
+          await openDeleteScreen(page, ids);
+          await tile(page, ids, ids[1]!).click();
+          await trashButton(page).click();
         } else {
-          await openViewer(page, 1);
-          await page.getByTestId('viewer-delete-button').click();
+          await openViewer(page, 2, ids.length);
+          await trashButton(page).click();
         }
         const deleteFirst = order === 'deletion reply first';
         await host.control.fault({
@@ -291,12 +305,15 @@ for (const from of ['delete screen', 'viewer'] as const) {
         );
         if (from === 'delete screen') {
           // A successful deletion closes the delete screen, whichever reply came first.
-          await page.getByTestId('delete-grid').waitFor({ state: 'detached' });
+          await page
+            .getByRole('checkbox', { includeHidden: true })
+            .first()
+            .waitFor({ state: 'detached' });
         } else {
           // The viewer stays, on the photo that moved into the deleted one's place.
-          await page.getByTestId('screensaver-viewer').waitFor();
+          await viewerPhoto(page, 2, left.length).waitFor();
           await page.keyboard.press('Escape');
-          await page.getByTestId('screensaver-viewer').waitFor({ state: 'detached' });
+          await viewerPhotos(page).first().waitFor({ state: 'detached' });
         }
         // Either list reply may come last; it is the host's list after the deletion, or the
         // deletion removed the photo from the older one.
@@ -312,29 +329,35 @@ describe('keyboard and screen reader', () => {
   test('the alert takes the focus, keeps Tab and Shift+Tab inside, and Escape gives it back', async (t) => {
     const home = await openHome(t);
     const { page, ids } = home;
-    await openDeleteScreen(page);
-    await page.getByTestId(`delete-tile-${ids[2]}`).click();
-    await page.getByTestId('delete-button').focus();
+    await openDeleteScreen(page, ids);
+    await tile(page, ids, ids[2]!).click();
+    // Held as the element itself: with the alert open, its own "Delete" has the same name.
+    const trash = await trashButton(page).elementHandle();
+    assert.ok(trash !== null);
+    await trash.focus();
     await page.keyboard.press('Enter');
     await dialog(page).waitFor();
-    assert.equal((await focus(page)).inDialog, true, 'the focus moved into the alert');
+    assert.equal(await focusInDialog(page), true, 'the focus moved into the alert');
     // Behind the alert nothing is reachable: not by Tab, not by role.
-    assert.ok(await isInert(page, 'delete-button'));
+    assert.ok(await isInert(trash));
     assert.deepEqual((await buttonsHeard(page)).sort(), ['Cancel', 'Close', 'Delete']);
     for (const key of [...Array<string>(8).fill('Tab'), ...Array<string>(8).fill('Shift+Tab')]) {
       await page.keyboard.press(key);
-      assert.equal((await focus(page)).inDialog, true, `focus inside the alert after ${key}`);
+      assert.equal(await focusInDialog(page), true, `focus inside the alert after ${key}`);
     }
     await page.keyboard.press('Escape');
     await dialog(page).waitFor({ state: 'detached' });
-    assert.equal((await focus(page)).testId, 'delete-button', 'the focus is back on the trash');
+    assert.ok(await isFocused(trash), 'the focus is back on the trash');
     assert.equal((await home.host.control.state()).calls.deletePhotos ?? 0, 0);
     // The road by keys alone: Enter opens the alert again, Tab to Delete, Enter deletes.
     await page.keyboard.press('Enter');
     await dialog(page).waitFor();
     await dialog(page).getByRole('button', { name: 'Delete', exact: true }).focus();
     await page.keyboard.press('Enter');
-    await page.getByTestId('delete-grid').waitFor({ state: 'detached' });
+    await page
+      .getByRole('checkbox', { includeHidden: true })
+      .first()
+      .waitFor({ state: 'detached' });
     await waitForGrid(
       page,
       ids.filter((id) => id !== ids[2]),
@@ -346,37 +369,38 @@ describe('keyboard and screen reader', () => {
   test('Enter on a tile behind the loading overlay does nothing; after the reply it opens the viewer', async (t) => {
     const home = await openHome(t);
     const { page } = home;
-    await page.getByTestId('photo-tile-0').focus();
+    const first = homeTile(page, 1, home.ids.length);
+    await first.focus();
     // A reply of nothing keeps the tiles, so the focused one is still there afterwards.
     await loadUnderOverlay(home, 800, true);
-    assert.ok(await isInert(page, 'photo-tile-0'));
+    assert.ok(await isInert(first));
     await page.keyboard.press('Enter');
     await page.keyboard.press('Escape');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
-    assert.equal(await page.getByTestId('screensaver-viewer').count(), 0);
+    assert.equal(await viewerPhotos(page).count(), 0);
     assert.equal(await overlays(page), 1, 'Escape does nothing on the overlay');
     await noOverlay(page);
-    assert.equal((await focus(page)).testId, 'photo-tile-0', 'the focus is back on the tile');
+    assert.ok(await isFocused(first), 'the focus is back on the tile');
     await page.keyboard.press('Enter');
-    await page.getByTestId('screensaver-viewer').waitFor();
+    await viewerPhoto(page, 1, home.ids.length).waitFor();
     home.errors.assertNone();
   });
 
   test('Escape closes the menu and gives the focus back to its button', async (t) => {
     const home = await openHome(t);
     const { page } = home;
-    await page.getByTestId('home-menu-button').focus();
+    await menuButton(page).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('menu').waitFor();
-    assert.ok(await isInert(page, 'photo-tile-0'));
+    assert.ok(await isInert(homeTile(page, 1, home.ids.length)));
     const inMenu = await page.evaluate(
       () => document.querySelector('[role="menu"]')?.contains(document.activeElement) ?? false,
     );
     assert.ok(inMenu, 'the focus moved into the menu');
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
-    assert.equal((await focus(page)).testId, 'home-menu-button');
+    assert.ok(await isFocused(menuButton(page)), 'the focus is back on the menu button');
     await answersTapOnHome(page);
     home.errors.assertNone();
   });

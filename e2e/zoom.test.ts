@@ -100,7 +100,9 @@ async function settledTransform(objectId: string) {
   return last;
 }
 
-const pageIndex = () => page.getByTestId('zoom-page-index').textContent();
+// The caption under the pager says which photo is in view: "1 / 2".
+const pageIndex = () => page.getByText(/^\d+ \/ \d+$/).textContent();
+const pageIndexShows = (text: string) => page.getByText(text, { exact: true }).waitFor();
 
 async function centre(): Promise<Point> {
   const box = await page.getByTestId('zoom-pager').boundingBox();
@@ -148,9 +150,7 @@ test('a pinch in past 0.64× is held at 0.64× and settles at 0.8×', async () =
 test('an unzoomed swipe turns the page', async () => {
   const c = await centre();
   await swipe({ x: c.x + 120, y: c.y }, -240, 10);
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="zoom-page-index"]')?.textContent === '2 / 2',
-  );
+  await pageIndexShows('2 / 2');
   assert.equal(await pageIndex(), '2 / 2');
 });
 
@@ -175,9 +175,7 @@ test('in right-to-left text the next photo lies to the left: a swipe to the righ
     'the second page waits on the left',
   );
   await swipe({ x: c.x - 120, y: c.y }, 240, 10);
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="zoom-page-index"]')?.textContent === '2 / 2',
-  );
+  await pageIndexShows('2 / 2');
   assert.equal(await restingPageX(1), 0);
 });
 
@@ -200,9 +198,7 @@ test('a zoomed swipe pans to the edge first, then turns the page', async () => {
   assert.equal(await pageIndex(), '1 / 2');
 
   await swipe({ x: c.x + 150, y: c.y }, -300, 60);
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="zoom-page-index"]')?.textContent === '2 / 2',
-  );
+  await pageIndexShows('2 / 2');
   assert.equal(await restingPageX(1), 0);
 });
 
@@ -279,9 +275,7 @@ test('the keys + and − zoom about the centre, 0 returns to 1×, the arrows tur
   await page.keyboard.press('ArrowLeft');
   assert.equal(await pageIndex(), '1 / 2');
   await page.keyboard.press('ArrowRight');
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="zoom-page-index"]')?.textContent === '2 / 2',
-  );
+  await pageIndexShows('2 / 2');
   assert.equal(await restingPageX(1), 0);
   // The keys now zoom the page turned to.
   await page.keyboard.press('+');
@@ -296,9 +290,7 @@ test('in right-to-left text ArrowLeft turns to the next page', async () => {
   await page.keyboard.press('ArrowRight');
   assert.equal(await pageIndex(), '1 / 2');
   await page.keyboard.press('ArrowLeft');
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="zoom-page-index"]')?.textContent === '2 / 2',
-  );
+  await pageIndexShows('2 / 2');
 });
 
 /** A square photo whose pixel (x, y) has red x and green y: its colour tells where it came from. */
@@ -376,15 +368,11 @@ test('a photo zoomed and swiped away starts unzoomed when swiped back', async ()
   await pinch(c, 60, 300);
   await swipe({ x: c.x + 150, y: c.y }, -300, 60);
   await swipe({ x: c.x + 150, y: c.y }, -300, 60);
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="zoom-page-index"]')?.textContent === '2 / 2',
-  );
+  await pageIndexShows('2 / 2');
   // The count turns as the fingers lift; the pages slide into place a moment later.
   assert.equal(await restingPageX(1), 0);
   await swipe({ x: c.x - 150, y: c.y }, 300, 30);
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="zoom-page-index"]')?.textContent === '1 / 2',
-  );
+  await pageIndexShows('1 / 2');
   assert.equal((await transformOf(ids[0]!)).scale, 1);
   errors.assertNone();
 });

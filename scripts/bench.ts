@@ -26,7 +26,7 @@ const COMMAND = 'npm run bench';
 
 const ROWS: Record<number, { what: string; target: string }> = {
   1: { what: 'photo downloads over a full tour', target: 'exactly 30' },
-  2: { what: 'renders per event (React Profiler)', target: 'the views the rebuild rules name' },
+  2: { what: 'renders per event (DevTools hook)', target: 'the views the rebuild rules name' },
   3: { what: 'list reply to 30 decoded tiles, photos cached', target: 'limit ≤ 1.25; plain ≤ 1.8' },
   4: { what: 'picker on 10,000 photos', target: 'open ≤ 2.0; long frames ≤ 5 %; heap ≤ 1.1' },
   5: { what: 'JavaScript before the first paint (gzip)', target: '≤ 300 KiB' },

@@ -2,6 +2,24 @@
 export { launchBrowser, newPage } from './browser';
 export { findChromium } from './chromium_path';
 export { ControlClient } from './control_client';
+export {
+  backArrow,
+  deleteTile,
+  homeMenu,
+  homeTile,
+  isFocused,
+  isInert,
+  loadingOverlay,
+  menuButton,
+  menuEntry,
+  photoName,
+  pickerDone,
+  pickerTile,
+  tickedIds,
+  trashButton,
+  viewerPhoto,
+  viewerPhotos,
+} from './controls';
 export { gridObjectIds, type GridWait, waitForGrid } from './home_grid';
 export { startHost, type TestHost, type TestHostOptions } from './host';
 export { collectPageErrors, openModule, type PageErrors } from './page';

@@ -19,7 +19,8 @@ type Results = Record<
 
 function runJest(out: string): Promise<string> {
   const jest = join(REPO_ROOT, 'node_modules', '.bin', 'jest');
-  return runCaptured(jest, ['--testMatch', '**/scripts/bench/renders/*.bench.tsx', '--ci'], {
+  const config = join(REPO_ROOT, 'scripts', 'bench', 'renders', 'jest.config.js');
+  return runCaptured(jest, ['--config', config, '--ci'], {
     cwd: REPO_ROOT,
     env: { ...process.env, BENCH_RENDERS_OUT: out },
     failure: 'the render tests failed',
@@ -32,7 +33,8 @@ const tiles = (views: string[]) => views.filter((view) => /^(delete )?tile /.tes
 
 /**
  * Row 2: which views render for each event, from jest component tests of the real screens
- * (scripts/bench/renders) that log each view's own renders and count commits with a Profiler.
+ * (scripts/bench/renders) that read each React commit's rendered components through React's
+ * DevTools hook.
  */
 export async function measureRenders(): Promise<RowResult> {
   const folder = await mkdtemp(join(tmpdir(), 'zenta-renders-'));
@@ -71,7 +73,7 @@ export async function measureRenders(): Promise<RowResult> {
     const passed = checks.filter(([, , , ok]) => ok).length;
     return {
       id: 2,
-      what: "renders per event (React Profiler and the views' own render calls)",
+      what: "renders per event (read from React's commits through its DevTools hook)",
       target:
         'tick: 1 tile; progress: the toast text alone; with a photo: that and the new tile, no other tile; `uploading`: the menu button alone',
       measured: checks.map(([, seen]) => list(seen.views)).join(' / '),
@@ -79,7 +81,7 @@ export async function measureRenders(): Promise<RowResult> {
       result: `${passed} of ${checks.length} events as the rules name`,
       verdict: passed === checks.length ? 'met' : 'missed',
       notes: [
-        'jest component tests (scripts/bench/renders/render_counts.bench.tsx, run by the bench, not by `npm test`) render the real screens with their real providers over an in-memory host. Each view below is the real one, wrapped so that it logs its name whenever it renders itself; a React Profiler around the module counts commits. (A Profiler alone cannot say which view rendered: it reports every render beneath it.)',
+        'jest component tests (scripts/bench/renders/render_counts.bench.tsx, run by the bench with a jest config of their own, not by `npm test`) render the whole module, nothing of ours mocked, over an in-memory host. That config\'s setup file installs React\'s DevTools hook before the renderer loads; at each commit the tests walk the committed fiber tree as the React DevTools profiler does: a component rendered in that commit when its fiber, reached by this render, carries React\'s PerformedWork flag. Views are named after their components: PhotoTile "tile" and its id, DeleteTile "delete tile" and its id, ToastProgressText "toast text", ToastView "toast", HomeMenu "menu button", HomeAppBar "title bar", MenuSlot "menu slot", HomeBody "body", PhotoGrid "grid", EmptyState "empty state", DeleteGrid "delete grid", DeleteButton "delete button". Only commits that rendered a component count. The message text inside the toast text renders with it and is not named.',
         ...checks.map(
           ([event, seen, rule, ok]) =>
             `${event}: ${list(seen.views)}${seen.commits > 0 ? ` in ${seen.commits} commit(s)` : ''} — rule: ${rule} — ${ok ? 'as named' : '**not as named**'}.`,

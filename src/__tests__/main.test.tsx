@@ -29,9 +29,10 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const backArrow = () => screen.getByTestId('app-bar-back');
+const backArrow = (name: string) => screen.getByRole('button', { name });
 // Jest loads a picture as its file path.
-const arrowAsset = () => String(within(backArrow()).UNSAFE_getByType(Image).props.source.testUri);
+const arrowAsset = (name: string) =>
+  String(within(backArrow(name)).UNSAFE_getByType(Image).props.source.testUri);
 
 test('a device locale that matches none of the supported ones shows the English texts', async () => {
   mockDeviceLocales = ['tlh-QO', 'xx'];
@@ -54,16 +55,19 @@ test.each<ColorSchemeName>(['light', 'dark'])(
 
 describe('right to left', () => {
   test.each([
-    ['en-US', 'ic_arrow_left.png'],
-    ['ar-EG', 'ic_arrow_right.png'],
-    ['he-IL', 'ic_arrow_right.png'],
-  ])('with %s the back arrow is %s and still closes the module', async (locale, icon) => {
-    mockDeviceLocales = [locale];
-    await renderModule();
-    expect(arrowAsset()).toMatch(new RegExp(`/${icon}$`));
-    fireEvent.press(backArrow());
-    await flush();
-    expect(host.calls).toEqual(['platform closeView']);
-    expect(routeNames()).toEqual(['/']);
-  });
+    ['en-US', 'ic_arrow_left.png', 'Back'],
+    ['ar-EG', 'ic_arrow_right.png', 'رجوع'],
+    ['he-IL', 'ic_arrow_right.png', 'חזרה'],
+  ])(
+    'with %s the back arrow is %s, named %s, and still closes the module',
+    async (locale, icon, name) => {
+      mockDeviceLocales = [locale];
+      await renderModule();
+      expect(arrowAsset(name)).toMatch(new RegExp(`/${icon}$`));
+      fireEvent.press(backArrow(name));
+      await flush();
+      expect(host.calls).toEqual(['platform closeView']);
+      expect(routeNames()).toEqual(['/']);
+    },
+  );
 });

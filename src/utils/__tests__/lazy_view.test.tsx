@@ -8,7 +8,7 @@ import { lazyView } from '../lazy_view';
 function Counter({ label }: { label: string }) {
   const [count, setCount] = useState(0);
   return (
-    <Pressable testID="counter" onPress={() => setCount((n) => n + 1)}>
+    <Pressable onPress={() => setCount((n) => n + 1)}>
       <Text>{`${label} ${count}`}</Text>
     </Pressable>
   );

@@ -20,18 +20,17 @@ function gradients() {
 
 describe('Button', () => {
   test.each([
-    ['primary', () => Button.primary('Delete', jest.fn(), { testID: 'b' }), 'Delete'],
+    ['primary', () => Button.primary('Delete', jest.fn()), 'Delete'],
     [
       'secondary',
       () =>
         Button.secondary('assets/icons/ic_trash.png', jest.fn(), {
           accessibilityLabel: 'Trash',
-          testID: 'b',
         }),
       'Trash',
     ],
-    ['tertiary', () => Button.tertiary('Cancel', jest.fn(), { testID: 'b' }), 'Cancel'],
-    ['icon', () => Button.icon(jest.fn(), { accessibilityLabel: 'Close', testID: 'b' }), 'Close'],
+    ['tertiary', () => Button.tertiary('Cancel', jest.fn()), 'Cancel'],
+    ['icon', () => Button.icon(jest.fn(), { accessibilityLabel: 'Close' }), 'Close'],
   ])('%s runs its action on a tap and is announced as a button', (_, make, name) => {
     const element = make();
     render(element);
@@ -112,7 +111,7 @@ describe('Button', () => {
   });
 
   test('pressing shows the pressed look until the finger lifts', () => {
-    render(Button.tertiary('Cancel', jest.fn(), { testID: 'cancel' }));
+    render(Button.tertiary('Cancel', jest.fn()));
     const button = screen.getByRole('button', { name: 'Cancel' });
     const text = () => screen.getByText('Cancel');
     expect(text()).toHaveStyle({ color: toCss(0xffae9df6), textDecorationLine: 'underline' });

@@ -1,9 +1,9 @@
-import { View } from 'react-native';
+import { Text } from 'react-native';
 
 import { renderRoot } from '../../test_support/render_root';
 
 function HomeScreen() {
-  return <View testID="home" />;
+  return <Text role="heading">Home</Text>;
 }
 
 /** The module's root as the app mounts it, with a bare home screen and the given insets. */

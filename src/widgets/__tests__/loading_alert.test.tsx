@@ -17,7 +17,7 @@ describe('loading overlay', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeOnTheScreen();
 
     app.pressBack();
-    fireEvent.press(screen.getByTestId('loading-overlay'));
+    fireEvent.press(screen.getByRole('progressbar', { name: 'Loading' }));
     expect(app.routeNames()).toEqual(['/', 'Loading']);
 
     act(() => loading?.hide());
@@ -61,19 +61,19 @@ describe('loading overlay', () => {
 
   test('the screen behind an overlay is hidden from the screen reader until it goes', () => {
     renderFeedbackApp();
-    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeOnTheScreen();
     let alert: OverlayHandle | undefined;
     let loading: OverlayHandle | undefined;
     act(() => void (alert = Alert.show(jest.fn())));
-    expect(screen.queryByTestId('home')).toBeNull();
-    expect(screen.getByTestId('home', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: 'Home' })).toBeNull();
+    expect(screen.getByText('Home', { includeHiddenElements: true })).toBeOnTheScreen();
     act(() => void (loading = Loading.show()));
     // Under the overlay the alert is hidden too, and back with it when the overlay goes.
     expect(screen.queryByRole('button', { name: S.current.delete })).toBeNull();
     act(() => loading?.hide());
     expect(screen.getByRole('button', { name: S.current.delete })).toBeOnTheScreen();
     act(() => alert?.hide());
-    expect(screen.getByTestId('home')).toBeOnTheScreen();
+    expect(screen.getByRole('heading', { name: 'Home' })).toBeOnTheScreen();
   });
 
   test('a reply that comes before the overlay has drawn still closes it', async () => {
@@ -112,7 +112,10 @@ describe('delete confirmation', () => {
 
   test.each([
     ['the close cross', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-    ['the cancel button', () => fireEvent.press(screen.getByText(S.current.cancel))],
+    [
+      'the cancel button',
+      () => fireEvent.press(screen.getByRole('button', { name: S.current.cancel })),
+    ],
     [
       'a tap outside',
       () => fireEvent.press(screen.getByTestId('alert-barrier', { includeHiddenElements: true })),

@@ -18,8 +18,8 @@ afterEach(() => {
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const shownKinds = () => screen.queryAllByTestId('toast').map((t) => t.props.dataSet.toastKind);
 
-/** The overlay's current opacity for the toast, as its fade has driven it. */
-function opacityOf(toast: ReturnType<typeof screen.getByTestId>): number | undefined {
+/** The overlay's current opacity for the toast holding `toast`, as its fade has driven it. */
+function opacityOf(toast: ReturnType<typeof screen.getByText>): number | undefined {
   for (let n: typeof toast | null = toast; n; n = n.parent) {
     const animated = n.props.jestAnimatedStyle?.value;
     if (typeof animated?.opacity === 'number') return animated.opacity;
@@ -38,12 +38,12 @@ describe('showing and replacing', () => {
     expect(screen.getByText(S.current.requestFailed)).toBeOnTheScreen();
 
     advance(350);
-    expect(opacityOf(screen.getByTestId('toast'))).toBe(1);
+    expect(opacityOf(screen.getByText(S.current.requestFailed))).toBe(1);
     advance(4650);
-    expect(opacityOf(screen.getByTestId('toast'))).toBe(1);
+    expect(opacityOf(screen.getByText(S.current.requestFailed))).toBe(1);
     advance(175);
-    expect(opacityOf(screen.getByTestId('toast'))).toBeGreaterThan(0);
-    expect(opacityOf(screen.getByTestId('toast'))).toBeLessThan(1);
+    expect(opacityOf(screen.getByText(S.current.requestFailed))).toBeGreaterThan(0);
+    expect(opacityOf(screen.getByText(S.current.requestFailed))).toBeLessThan(1);
     advance(184);
     expect(shownKinds()).toEqual(['failure']);
     advance(1);
@@ -57,7 +57,7 @@ describe('showing and replacing', () => {
     act(() => Toast.success('second'));
 
     expect(screen.queryByText('first')).toBeNull();
-    const second = screen.getByTestId('toast');
+    const second = screen.getByText('second');
     expect(opacityOf(second)).toBe(0);
     advance(100);
     // Ease-in: a slow start.
@@ -115,7 +115,7 @@ test('progress changes the loading text and re-renders nothing else of the toast
 test('the toast sits 16 from the sides and 16 above the bottom inset', () => {
   renderFeedbackApp({ bottomInset: 34 });
   act(() => Toast.warning('careful'));
-  let placed = screen.getByTestId('toast').parent;
+  let placed = screen.getByText('careful').parent;
   while (placed && StyleSheet.flatten(placed.props.style)?.position !== 'absolute') {
     placed = placed.parent;
   }

@@ -15,6 +15,7 @@ import {
   renderPhotoRoutes,
   storeWith,
 } from '../../shared/__tests__/photo_routes_harness';
+import type { ScreensaverProvider } from '../../shared/screensaver_provider';
 
 afterEach(async () => {
   await flush();
@@ -23,19 +24,33 @@ afterEach(async () => {
 });
 
 const s = () => S.current;
-const trash = () => screen.getByTestId('delete-button');
-const tile = (record: ScreensaverEntity) => screen.getByTestId(`delete-tile-${record.objectId}`);
+const trash = () => screen.getByRole('button', { name: s().delete });
+
+// The store the open screen shows. A tile is a checkbox named by its photo's place in it, so the
+// name tells which record the tile holds.
+let shown: ScreensaverProvider;
+const tileName = (record: ScreensaverEntity) =>
+  `Photo ${shown.photos.indexOf(record) + 1} of ${shown.length}`;
+const tile = (record: ScreensaverEntity) =>
+  screen.getByRole('checkbox', { name: tileName(record) });
 const tick = (...records: ScreensaverEntity[]) => {
   for (const record of records) fireEvent.press(tile(record));
 };
+/** The object ids of the ticked tiles; a ticked tile named after no record in the store is "?". */
 const ticked = () =>
   screen
     .getAllByRole('checkbox', { checked: true })
-    .map((box) => String(box.props.testID).replace('delete-tile-', ''))
+    .map((box) => {
+      const held = shown.photos.find(
+        (record) => screen.queryByRole('checkbox', { name: tileName(record) }) === box,
+      );
+      return held?.objectId ?? '?';
+    })
     .sort();
 
 async function openWith(records: ScreensaverEntity[], host = new FakeHost()) {
   const store = storeWith(records);
+  shown = store;
   const app = renderPhotoRoutes(store);
   app.openDelete();
   // The grid's first layout completes on the next frame; let it, inside act.
@@ -155,8 +170,8 @@ test('a host without a handler for the channel counts as a failed request', asyn
 });
 
 test.each<[string, (app: ReturnType<typeof renderPhotoRoutes>) => void]>([
-  ['the cancel button', () => fireEvent.press(screen.getByText(s().cancel))],
-  ['the close cross', () => fireEvent.press(screen.getByTestId('alert-close'))],
+  ['the cancel button', () => fireEvent.press(screen.getByRole('button', { name: s().cancel }))],
+  ['the close cross', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
   [
     'a tap outside',
     () => fireEvent.press(screen.getByTestId('alert-barrier', { includeHiddenElements: true })),
@@ -183,7 +198,7 @@ test('back closes the screen without a request', async () => {
   const list = photos(3);
   const { app, host } = await openWith(list);
   tick(list[0]!);
-  fireEvent.press(screen.getByTestId('app-bar-back'));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await flush();
   expect(app.routeNames()).toEqual(['/']);
   expect(host.deletes).toHaveLength(0);

@@ -76,7 +76,7 @@ describe('"loadScreensaver"', () => {
     expect(tileIds()).toEqual(['a', 'b']);
     expect(menuButton()).toBeDisabled();
     fireEvent.press(menuButton()!);
-    expect(screen.queryByTestId('home-menu')).toBeNull();
+    expect(screen.queryByRole('menuitem')).toBeNull();
 
     await host.notify(progressMap(3, 3, 4, 'c'));
     expect(menuButton()).toBeEnabled();
@@ -158,19 +158,18 @@ describe('navigation from the home screen', () => {
   test('a tile opens the viewer at its position, the menu the delete screen; params are plain', async () => {
     await renderModule();
     await host.loadPhotos(['a', 'b', 'c']);
-    fireEvent.press(screen.getByTestId('photo-tile-2'));
+    fireEvent.press(screen.getByRole('button', { name: 'Photo 3 of 3' }));
     await flush();
     expect(routeNames()).toEqual(['/', 'ScreensaverViewer']);
     expect(topParams()).toEqual({ index: 2 });
     await act(() => zentaNavigation.goBack());
 
     fireEvent.press(menuButton()!);
-    expect(screen.getByTestId('home-menu')).toBeOnTheScreen();
-    expect(screen.getByText(S.current.upload)).toBeOnTheScreen();
-    fireEvent.press(screen.getByText(S.current.delete));
+    expect(screen.getByRole('menuitem', { name: S.current.upload })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('menuitem', { name: S.current.delete }));
     await flush();
     expect(routeNames()).toEqual(['/', 'Deletephoto']);
-    expect(screen.queryByTestId('home-menu', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByRole('menuitem', { includeHiddenElements: true })).toBeNull();
     expect(topParams()).toBeUndefined();
   });
 
@@ -233,7 +232,7 @@ describe('navigation from the home screen', () => {
       const root = await renderModule();
       await host.loadPhotos(['a']);
       fireEvent.press(menuButton()!);
-      fireEvent.press(screen.getByText(S.current.delete));
+      fireEvent.press(screen.getByRole('menuitem', { name: S.current.delete }));
       await flush();
       root.pressBack();
       await flush();

@@ -46,7 +46,7 @@ async function pick(ids: string[]) {
 
 async function openPickerFromMenu() {
   fireEvent.press(menuButton()!);
-  fireEvent.press(screen.getByText(S.current.upload));
+  fireEvent.press(screen.getByRole('menuitem', { name: S.current.upload }));
   await flush();
 }
 
@@ -54,7 +54,7 @@ test('an upload from the menu shows photo 1 of n, greys out the menu, sends the 
   await renderModule();
   await host.loadPhotos(['a']);
   await openPickerFromMenu();
-  expect(screen.queryByTestId('home-menu')).toBeNull();
+  expect(screen.queryByRole('menuitem')).toBeNull();
   expect(mockPickerCalls).toHaveLength(1);
   expect(mockPickerCalls[0]?.provider.length).toBe(1);
   expect(mockPickerCalls[0]?.maxPhotos).toBe(30);
@@ -109,7 +109,7 @@ describe('one batch at a time', () => {
     expect(tileIds()).toEqual(['theirs']);
     expect(shownToast()).toEqual({ kind: 'success', text: S.current.uploadComplete });
     fireEvent.press(menuButton()!);
-    expect(screen.getByTestId('home-menu')).toBeOnTheScreen();
+    expect(screen.getByRole('menuitem', { name: S.current.upload })).toBeOnTheScreen();
   });
 });
 
@@ -151,7 +151,7 @@ describe('a refused upload', () => {
       await host.notify(progressMap(0, 1, 2, 'late'));
       expect(tileIds()).toEqual(['a', 'late']);
       fireEvent.press(menuButton()!);
-      expect(screen.getByTestId('home-menu')).toBeOnTheScreen();
+      expect(screen.getByRole('menuitem', { name: S.current.upload })).toBeOnTheScreen();
     },
   );
 
