@@ -63,7 +63,7 @@ test('a view asked for while its code is on the way shows the moment it arrives,
   await act(async () => held.settle().resolve(Counter));
   expect(screen.getByText('x 0')).toBeOnTheScreen();
   expect(held.calls).toHaveLength(1);
-  fireEvent.press(screen.getByTestId('counter'));
+  fireEvent.press(screen.getByText('x 0'));
   view.rerender(<counter.View label="y" />);
   expect(screen.getByText('y 1')).toBeOnTheScreen();
 });
