@@ -88,12 +88,49 @@ async function guarded(id: number, run: () => Promise<RowResult> | RowResult): P
   }
 }
 
+function usage(): string {
+  const rows = Object.entries(ROWS).map(([id, row]) => `  ${id.padStart(2)}  ${row.what}`);
+  return [
+    `Usage: ${COMMAND} -- [--rows N,M] [--out FILE]`,
+    '',
+    'Measures the module against baselines taken in the same run and writes the report.',
+    '',
+    '  --rows N,M   only these rows (default: all); the report then goes to a temporary file',
+    '  --out FILE   where the report goes (default: docs/benchmarks.md for a full run)',
+    '  -h, --help   this text',
+    '',
+    'Rows:',
+    ...rows,
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
-  const { values } = parseArgs({
-    options: { rows: { type: 'string' }, out: { type: 'string' } },
-  });
+  let values: { rows?: string; out?: string; help?: boolean };
+  try {
+    ({ values } = parseArgs({
+      options: {
+        rows: { type: 'string' },
+        out: { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    }));
+  } catch (error) {
+    console.error(`${(error as Error).message}\n\n${usage()}`);
+    process.exitCode = 2;
+    return;
+  }
+  if (values.help === true) {
+    console.log(usage());
+    return;
+  }
   const wanted =
     values.rows === undefined ? Object.keys(ROWS).map(Number) : values.rows.split(',').map(Number);
+  const unknown = wanted.filter((id) => !(id in ROWS));
+  if (unknown.length > 0) {
+    console.error(`No such row: ${unknown.join(', ')}\n\n${usage()}`);
+    process.exitCode = 2;
+    return;
+  }
   const out =
     values.out ??
     (values.rows === undefined
