@@ -262,7 +262,9 @@ describe('the fault matrix', { concurrency: 3 }, () => {
         const timeline = await recordTimeline(page);
         const before = (await timeline())[0]![road.view];
         assert.ok(before.length > 0);
-        await host.control.fault({ request: road.request, ...fault });
+        // The faulty reply comes a little late: one within the same frame as the request may
+        // rightly never show the overlay, and this test is about what the wait shows.
+        await host.control.fault({ request: road.request, delayMs: 150, ...fault });
         if (fault.kind === 'drop') {
           // Hold the load that follows the reconnection, so the failure is seen on its own.
           await host.control.fault({ request: Methods.downloadPhotos, delayMs: 1500 });
