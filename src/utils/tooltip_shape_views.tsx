@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { type LayoutChangeEvent, View, type ViewStyle } from 'react-native';
 
 import { type Argb, toCss } from './colors';
 import {
@@ -11,6 +10,8 @@ import {
   toSvgPath,
   TrianglePainter,
 } from './tooltip_shape';
+import { VectorPaths } from './vector_paths';
+import type { DrawnPath } from './vector_paths.types';
 
 // Room above the surface for the pointer, which stands outside its rectangle.
 const pointerHeight = 10;
@@ -47,54 +48,48 @@ export function TooltipSurface({
   return (
     <View style={[style, { width, height }]} onLayout={onLayout}>
       {w > 0 && h > 0 && (
-        <Svg
-          style={[styles.outline, { top: -pointerHeight }, mirrored && styles.mirrored]}
+        // The outline's path is fixed with its pointer near the right end; a mirror image moves
+        // it under a menu button that stands at the left.
+        <VectorPaths
+          overlayTop={-pointerHeight}
+          mirrored={mirrored}
           width={w}
           height={h + pointerHeight}
-          viewBox={`0 ${-pointerHeight} ${w} ${h + pointerHeight}`}
-        >
-          <Path d={d} fill={toCss(color)} />
-        </Svg>
+          viewBox={[0, -pointerHeight, w, h + pointerHeight]}
+          paths={[{ d, fill: toCss(color) }]}
+        />
       )}
       {children}
     </View>
   );
 }
 
-/** Collects what a painter draws, to hand it to react-native-svg. */
-function record(draw: (canvas: Canvas) => void): { path: PathData; paint: Paint }[] {
-  const drawn: { path: PathData; paint: Paint }[] = [];
-  draw({ drawPath: (path, paint) => drawn.push({ path, paint }) });
+/** Collects what a painter draws, as paths for a vector drawing. */
+function record(draw: (canvas: Canvas) => void): DrawnPath[] {
+  const drawn: DrawnPath[] = [];
+  draw({
+    drawPath: (path: PathData, paint: Paint) =>
+      drawn.push({
+        d: toSvgPath(path),
+        fill: paint.style === 'fill' ? toCss(paint.color) : 'none',
+        ...(paint.style === 'stroke' && {
+          stroke: toCss(paint.color),
+          strokeWidth: paint.strokeWidth,
+        }),
+      }),
+  });
   return drawn;
 }
 
 interface TriangleProps {
   readonly width: number;
   readonly height: number;
-  readonly style?: ViewStyle;
 }
 
 /** The picker's small pointer triangle, tip up. */
-export function Triangle({ width, height, style }: TriangleProps) {
-  const drawn = record((canvas) => TrianglePainter.paint(canvas, { width, height }));
+export function Triangle({ width, height }: TriangleProps) {
+  const paths = record((canvas) => TrianglePainter.paint(canvas, { width, height }));
   return (
-    <Svg style={[style]} width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
-      {drawn.map(({ path, paint }, i) => (
-        <Path
-          key={i}
-          d={toSvgPath(path)}
-          fill={paint.style === 'fill' ? toCss(paint.color) : 'none'}
-          stroke={paint.style === 'stroke' ? toCss(paint.color) : undefined}
-          strokeWidth={paint.style === 'stroke' ? paint.strokeWidth : undefined}
-        />
-      ))}
-    </Svg>
+    <VectorPaths width={width} height={height} viewBox={[0, 0, width, height]} paths={paths} />
   );
 }
-
-const styles = StyleSheet.create({
-  outline: { position: 'absolute', left: 0 },
-  // The outline's path is fixed with its pointer near the right end; a mirror image moves it
-  // under a menu button that stands at the left.
-  mirrored: { transform: [{ scaleX: -1 }] },
-});

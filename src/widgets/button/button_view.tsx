@@ -9,7 +9,6 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { type Argb, toCss } from '../../utils/colors';
 import { Palettes } from '../../utils/palettes';
@@ -28,6 +27,7 @@ import {
   themeStyleOf,
 } from './button_styles';
 import { focusModality } from './focus_modality';
+import { GradientFill } from './gradient_fill';
 
 /** What a tap does; none makes the button disabled. */
 export type ButtonAction = (() => void) | null | undefined;
@@ -215,9 +215,6 @@ export function ButtonView(props: ButtonProps) {
 // The gradient's padding is the elevated style's as a focused button would resolve it.
 const focusedOnly: InteractionStates = new Set(['focused']);
 
-/** Percent of the box for a box-relative coordinate (-1 … 1). */
-const percent = (v: number) => `${((v + 1) / 2) * 100}%`;
-
 /**
  * The primary button's content centred on a rounded rectangle filled with the palette's gradient,
  * with the theme's elevated padding; the same in every state, so a disabled primary button keeps
@@ -241,22 +238,7 @@ function GradientBox({ children }: { readonly children: ReactNode }) {
       ]}
     >
       <View style={sheet.fill}>
-        <Svg width="100%" height="100%">
-          {/* In user space the colour bands stay square to the direction on a wide box. */}
-          <LinearGradient
-            id={id}
-            gradientUnits="userSpaceOnUse"
-            x1={percent(gradient.begin.x)}
-            y1={percent(gradient.begin.y)}
-            x2={percent(gradient.end.x)}
-            y2={percent(gradient.end.y)}
-          >
-            {gradient.colors.map((color, i) => (
-              <Stop key={i} offset={gradient.stops[i] ?? 0} stopColor={toCss(color)} />
-            ))}
-          </LinearGradient>
-          <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${id})`} />
-        </Svg>
+        <GradientFill id={id} gradient={gradient} />
       </View>
       {children}
     </View>
