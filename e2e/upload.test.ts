@@ -5,15 +5,26 @@ import type { Browser, Page } from 'playwright-core';
 
 import { Methods } from '../src/platform/channel/protocol';
 import {
+  albumChooser,
+  albumRow,
   collectPageErrors,
   gridObjectIds,
+  homeTile,
   launchBrowser,
+  loadingOverlay,
+  menuButton as menuButtonOf,
+  menuEntry,
   newPage,
   openModule,
   type PageErrors,
+  photoName,
+  pickerClose,
+  pickerDone,
+  pickerTile,
   screenshotPath,
   startHost,
   type TestHost,
+  tickedIds,
   waitForGrid,
 } from './support';
 
@@ -44,15 +55,33 @@ after(async () => {
   await Promise.all([browser?.close(), host?.close()]);
 });
 
-const toast = (on: Page = page) => on.getByTestId('toast');
-const menuButton = (on: Page = page) => on.getByTestId('home-menu-button');
-const tile = (id: string, on: Page = page) => on.getByTestId(`picker-tile-${id}`);
+/** The development gallery's albums: how many photos each holds, their ids in grid order. */
+const albums = { camera: 36, holidays: 9, big: 10_000 } as const;
+const albumIds = (album: keyof typeof albums) =>
+  Array.from({ length: albums[album] }, (_, i) => `${album}-${i + 1}`);
 
-/** The toast on screen as "kind: text", or "" when there is none. */
-async function toastNow(on: Page = page): Promise<string> {
-  if ((await toast(on).count()) !== 1) return '';
-  const kind = (await toast(on).getAttribute('data-toast-kind')) ?? '';
-  return `${kind}: ${(await toast(on).innerText()).trim()}`;
+const menuButton = (on: Page = page) => menuButtonOf(on);
+/** A gallery photo's id: its album and its place there ("camera-3"). */
+type GalleryId = `${keyof typeof albums}-${number}`;
+/** The picker tile of a gallery photo, by its place in its album. */
+const tile = (id: GalleryId, on: Page = page) => {
+  const [album, n] = id.split('-') as [keyof typeof albums, string];
+  return pickerTile(on, Number(n), albums[album]);
+};
+/** The picker tiles ticked in the camera album. */
+const checked = () => tickedIds(page, albumIds('camera'));
+
+/**
+ * The toast on screen as "kind: text", or "" when there is none: its text as the screen reader
+ * hears it from the toast's live region (the only one on these screens), its kind as the icon
+ * shows it, read from the mark the toast box carries.
+ */
+function toastNow(on: Page = page): Promise<string> {
+  return on.locator('[aria-live="polite"]').evaluate((region) => {
+    const text = (region as HTMLElement).innerText.trim();
+    const kind = region.querySelector('[data-toast-kind]')?.getAttribute('data-toast-kind');
+    return text === '' ? '' : `${kind ?? ''}: ${text}`;
+  });
 }
 
 async function waitForToast(expected: string, on: Page = page): Promise<void> {
@@ -74,35 +103,28 @@ async function storePhotos(count: number): Promise<string[]> {
   const ids = (await host.control.photos({ count, width: 64, height: 64 })).map((p) => p.objectId);
   await openModule(page, host);
   await waitForGrid(page, ids);
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await loadingOverlay(page).waitFor({ state: 'detached' });
   return ids;
 }
 
 /** Opens the picker from the home menu (or the empty state's button) and waits for its grid. */
 async function openPicker(on: Page = page): Promise<void> {
-  if ((await menuButton(on).count()) === 1) {
+  if ((await menuButtonOf(on, undefined, true).count()) === 1) {
     await menuButton(on).click();
-    await on.getByTestId('home-menu').getByText(texts.upload).click();
+    await menuEntry(on, 'upload').click();
   } else {
-    await on.getByTestId('screensaver-upload').click();
+    await on.getByRole('button', { name: texts.upload, exact: true }).click();
   }
   await tile('camera-1', on).waitFor();
 }
 
-async function pick(...ids: string[]): Promise<void> {
+async function pick(...ids: GalleryId[]): Promise<void> {
   for (const id of ids) await tile(id).click();
 }
 
-const checked = () =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-testid^="picker-tile-"][aria-checked="true"]'))
-      .map((box) => box.getAttribute('data-testid')?.slice('picker-tile-'.length) ?? '')
-      .sort(),
-  );
-
 async function pressDone(): Promise<void> {
-  await page.getByRole('button', { name: texts.done }).click();
-  await page.getByTestId('picker').waitFor({ state: 'detached' });
+  await pickerDone(page).click();
+  await pickerDone(page).waitFor({ state: 'detached' });
 }
 
 /**
@@ -113,8 +135,10 @@ async function pressDone(): Promise<void> {
 const progressRecorder = `(() => {
   const seen = [];
   new MutationObserver(() => {
-    const text = document.querySelector('[data-testid="toast"]')?.textContent?.trim() ?? '';
-    const tiles = document.querySelectorAll('[data-testid^="photo-tile-"]').length;
+    const text = document.querySelector('[aria-live="polite"]')?.textContent?.trim() ?? '';
+    const tiles = Array.from(document.querySelectorAll('[role="button"]')).filter((button) =>
+      /^Photo \\d+ of \\d+$/.test(button.textContent ?? ''),
+    ).length;
     const entry = tiles + ' ' + text;
     if (seen.at(-1) !== entry) seen.push(entry);
   }).observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -179,14 +203,14 @@ for (const [stored, pickable] of [
   test(`with ${stored} photos on the TV, ${pickable} can be picked and the next tap shows the limit toast`, async () => {
     await storePhotos(stored);
     await openPicker();
-    const ids = Array.from({ length: pickable + 1 }, (_, i) => `camera-${i + 1}`);
+    const ids = Array.from({ length: pickable + 1 }, (_, i): GalleryId => `camera-${i + 1}`);
     await pick(...ids.slice(0, pickable));
     assert.equal(await toastNow(), '');
-    await pick(ids[pickable] ?? '');
+    await pick(ids[pickable]!);
     await waitForToast(`failure: ${texts.limit}`);
-    assert.deepEqual(await checked(), ids.slice(0, pickable).sort());
-    await page.getByTestId('picker-close').click();
-    await page.getByTestId('picker').waitFor({ state: 'detached' });
+    assert.deepEqual(await checked(), ids.slice(0, pickable));
+    await pickerClose(page).click();
+    await pickerDone(page).waitFor({ state: 'detached' });
     errors.assertNone();
   });
 }
@@ -197,7 +221,7 @@ test('the picker grid lays out square tiles in three columns, 4 apart, inside it
   await tile('camera-4').waitFor();
   const bar = await page.getByTestId('picker-app-bar').boundingBox();
   const boxes = await Promise.all(
-    ['camera-1', 'camera-2', 'camera-3', 'camera-4'].map((id) => tile(id).boundingBox()),
+    (['camera-1', 'camera-2', 'camera-3', 'camera-4'] as const).map((id) => tile(id).boundingBox()),
   );
   assert.ok(bar && boxes.every((box) => box !== null));
   const [first, second, third, fourth] = boxes as {
@@ -218,15 +242,15 @@ test('the picker grid lays out square tiles in three columns, 4 apart, inside it
   // A tap still selects and the tile answers at once.
   await pick('camera-4');
   assert.deepEqual(await checked(), ['camera-4']);
-  await page.getByTestId('picker-close').click();
-  await page.getByTestId('picker').waitFor({ state: 'detached' });
+  await pickerClose(page).click();
+  await pickerDone(page).waitFor({ state: 'detached' });
 });
 
 test('the album list opens under the title, and choosing an album shows it from the top', async () => {
   await storePhotos(1);
   await openPicker();
   await pick('camera-2', 'camera-4', 'camera-7');
-  await page.getByTestId('picker-album-chooser').click();
+  await albumChooser(page, 'Camera').click();
   const list = page.getByTestId('picker-album-list');
   const rows = list.getByRole('button');
   await rows.first().waitFor();
@@ -242,8 +266,8 @@ test('the album list opens under the title, and choosing an album shows it from 
   assert.equal(Math.round(panel.x), 40);
   assert.equal(Math.round(panel.width), 390 - 80);
   assert.equal(Math.round(bar.height), 56);
-  const done = await page.getByTestId('picker-done').boundingBox();
-  const close = await page.getByTestId('picker-close').boundingBox();
+  const done = await pickerDone(page).boundingBox();
+  const close = await pickerClose(page).boundingBox();
   assert.ok(done && close);
   assert.deepEqual(
     [done.x + done.width, done.y, done.width, done.height].map(Math.round),
@@ -252,25 +276,25 @@ test('the album list opens under the title, and choosing an album shows it from 
   );
   assert.ok(close.x + close.width <= 56, 'the close button stands in the leading 56');
 
-  const chooser = page.getByTestId('picker-album-chooser');
-  await chooser.click();
+  await albumChooser(page, 'Camera').click();
   await page.getByTestId('picker-arrow-down').waitFor();
   const grid = page.getByTestId('picker-grid');
   await grid.evaluate((element) => {
     element.scrollTop = 600;
   });
   assert.equal(await grid.evaluate((element) => element.scrollTop), 600);
-  await chooser.click();
-  await list.getByText('Holidays').click();
+  await albumChooser(page, 'Camera').click();
+  await albumRow(page, 'Holidays').click();
   await tile('holidays-1').waitFor();
   assert.equal(await grid.evaluate((element) => element.scrollTop), 0, 'shown from its top');
-  assert.equal(await page.getByTestId('picker-album-title').innerText(), 'Holidays');
-  assert.deepEqual(await checked(), [], 'no Holidays photo is ticked');
-  await chooser.click();
-  await list.getByText('Camera').click();
+  // The title shows the album's name, and the chooser is named after it.
+  await albumChooser(page, 'Holidays').getByText('Holidays', { exact: true }).first().waitFor();
+  assert.deepEqual(await tickedIds(page, albumIds('holidays')), [], 'no Holidays photo is ticked');
+  await albumChooser(page, 'Holidays').click();
+  await albumRow(page, 'Camera').click();
   await tile('camera-1').waitFor();
   assert.deepEqual(await checked(), ['camera-2', 'camera-4', 'camera-7'], 'Camera keeps its ticks');
-  await page.getByTestId('picker-close').click();
+  await pickerClose(page).click();
   errors.assertNone();
 });
 
@@ -309,14 +333,14 @@ test('while a batch runs, the empty state refuses a second one by tap, key and r
     await pick('camera-1', 'camera-2', 'camera-3');
     await pressDone();
     await waitForToast(`loading: ${texts.progress(1, 3)}`);
-    const button = page.getByRole('button', { name: texts.upload });
+    const button = page.getByRole('button', { name: texts.upload, exact: true });
     assert.equal(await button.isDisabled(), true, 'the upload button is greyed during the batch');
     await button.click({ force: true });
     await button.focus();
     await page.keyboard.press('Enter');
     await page.keyboard.press('Space');
     await page.waitForTimeout(300);
-    assert.equal(await page.getByTestId('picker').count(), 0, 'no second picker');
+    assert.equal(await pickerDone(page).count(), 0, 'no second picker');
 
     await waitForToast(`failure: ${texts.uploadFailed}`);
     const state = await host.control.state();
@@ -326,8 +350,8 @@ test('while a batch runs, the empty state refuses a second one by tap, key and r
     await button.focus();
     await page.keyboard.press('Enter');
     await tile('camera-1').waitFor();
-    await page.getByTestId('picker-close').click();
-    await page.getByTestId('picker').waitFor({ state: 'detached' });
+    await pickerClose(page).click();
+    await pickerDone(page).waitFor({ state: 'detached' });
   } finally {
     await host.control.settings({ failRate: 0, delayMs: 300 });
   }
@@ -346,8 +370,8 @@ for (const kind of ['error', 'noHandler', 'drop'] as const) {
     assert.deepEqual(await gridObjectIds(page), before);
     // The module answers a tap: the menu opens, and its upload entry the picker.
     await openPicker();
-    await page.getByTestId('picker-close').click();
-    await page.getByTestId('picker').waitFor({ state: 'detached' });
+    await pickerClose(page).click();
+    await pickerDone(page).waitFor({ state: 'detached' });
     errors.assertNone();
   });
 }
@@ -358,11 +382,11 @@ test('with the permission denied, the failure toast shows and nothing reaches th
   const deniedErrors = collectPageErrors(denied);
   try {
     await openModule(denied, refusing);
-    await denied.getByTestId('photo-tile-0').waitFor();
+    await homeTile(denied, 1, 6).waitFor();
     await menuButton(denied).click();
-    await denied.getByTestId('home-menu').getByText(texts.upload).click();
+    await menuEntry(denied, 'upload').click();
     await waitForToast(`failure: ${texts.denied}`, denied);
-    assert.equal(await denied.getByTestId('picker').count(), 0);
+    assert.equal(await pickerDone(denied).count(), 0);
     const state = await refusing.control.state();
     assert.equal(state.calls.uploadPhotos ?? 0, 0);
     assert.deepEqual(state.uploads, []);
@@ -379,15 +403,15 @@ test('a scroll the moment an album opens finds every row in view built, thumbnai
   const bigErrors = collectPageErrors(bigPage);
   try {
     await openModule(bigPage, big);
-    await bigPage.getByTestId('photo-tile-0').waitFor();
+    await homeTile(bigPage, 1, 6).waitFor();
     await openPicker(bigPage);
     // The album's thumbnails take their time.
     const stalled: (() => void)[] = [];
     await bigPage.route('**/gallery/thumbs/big-*', (route) => {
       stalled.push(() => void route.abort().catch(() => {}));
     });
-    await bigPage.getByTestId('picker-album-chooser').click();
-    await bigPage.getByTestId('picker-album-list').getByText('All 10000 photos').click();
+    await albumChooser(bigPage, 'Camera').click();
+    await albumRow(bigPage, 'All 10000 photos').click();
     await tile('big-1', bigPage).waitFor();
     // Down the grid a quarter of a screen at a time, two frames each, no thumbnail loaded yet.
     const uncovered = await bigPage.getByTestId('picker-grid').evaluate(async (grid) => {
@@ -403,7 +427,7 @@ test('a scroll the moment an album opens finds every row in view built, thumbnai
             const covered = [0, -4, 4].some((dy) =>
               document
                 .elementFromPoint(box.left + box.width * x, box.top + box.height * y + dy)
-                ?.closest('[data-testid^="picker-tile-"]'),
+                ?.closest('[role="checkbox"]'),
             );
             if (!covered) missing.push(`${grid.scrollTop}: ${x},${y}`);
           }
@@ -425,13 +449,14 @@ test('an album of ten thousand photos opens with one page and reads more as it s
   const big = await startHost({ bigGallery: 10_000 });
   const bigPage = await newPage(browser);
   const bigErrors = collectPageErrors(bigPage);
-  const served = () => bigPage.locator('[data-testid^="picker-tile-big-"]');
+  // Every tile in the page, shown or not.
+  const served = () => bigPage.getByRole('checkbox', { includeHidden: true });
   try {
     await openModule(bigPage, big);
-    await bigPage.getByTestId('photo-tile-0').waitFor();
+    await homeTile(bigPage, 1, 6).waitFor();
     await openPicker(bigPage);
-    await bigPage.getByTestId('picker-album-chooser').click();
-    await bigPage.getByTestId('picker-album-list').getByText('All 10000 photos').click();
+    await albumChooser(bigPage, 'Camera').click();
+    await albumRow(bigPage, 'All 10000 photos').click();
     await tile('big-1', bigPage).waitFor();
     const grid = bigPage.getByTestId('picker-grid');
     for (let i = 0; i < 12; i += 1) {
@@ -440,13 +465,18 @@ test('an album of ten thousand photos opens with one page and reads more as it s
       });
       await bigPage.waitForTimeout(150);
     }
+    // Tiles are named by their place: "Photo 612 of 10000".
     const last = await served().evaluateAll((tiles) =>
-      Math.max(...tiles.map((t) => Number(t.getAttribute('data-testid')?.split('-').pop()))),
+      Math.max(
+        ...tiles.map((t) => Number(/^Photo (\d+) of 10000$/.exec(t.textContent ?? '')?.[1])),
+      ),
     );
     assert.ok(last > 600, `pages were read while scrolling (photo ${last} reached)`);
     // Only the tiles in and near view exist: the grid is virtualised.
     assert.ok((await served().count()) < 150, `${await served().count()} tiles in the page`);
-    await tile('big-1', bigPage).waitFor({ state: 'detached' });
+    await bigPage
+      .getByRole('checkbox', { name: photoName(1, albums.big), exact: true, includeHidden: true })
+      .waitFor({ state: 'detached' });
     bigErrors.assertNone();
   } finally {
     await bigPage.context().close();

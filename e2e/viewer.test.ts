@@ -1,16 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import {
+  backArrow,
   collectPageErrors,
+  homeTile,
+  isFocused,
   launchBrowser,
+  loadingOverlay,
   newPage,
   openModule,
   screenshotPath,
   startHost,
   type TestHost,
+  trashButton,
+  viewerPhoto,
+  viewerPhotos,
   waitForGrid,
 } from './support';
 
@@ -39,9 +46,10 @@ async function openHome(t: { after(fn: () => Promise<void>): void }, count: numb
   return { host, page, errors, ids };
 }
 
-async function openViewer(page: Page, index: number) {
-  await page.getByTestId(`photo-tile-${index}`).click();
-  await page.getByTestId('viewer-pager').waitFor();
+/** Opens the viewer on the tile at `index` (from 0) of `total` and waits for its named photo. */
+async function openViewer(page: Page, index: number, total: number) {
+  await homeTile(page, index + 1, total).click();
+  await viewerPhoto(page, index + 1, total).waitFor();
 }
 
 /** The object id of the photo on the page in view, or null when no page is shown. */
@@ -111,14 +119,14 @@ async function tapAt(page: Page, point: { x: number; y: number }) {
   await touch.detach();
 }
 
-async function centreOf(page: Page, testId: string) {
-  const box = await page.getByTestId(testId).boundingBox();
-  assert.ok(box, `${testId} is on screen`);
+async function centreOf(control: Locator) {
+  const box = await control.boundingBox();
+  assert.ok(box, `${String(control)} is on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 async function deleteShown(page: Page) {
-  await page.getByTestId('viewer-delete-button').click();
+  await trashButton(page).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
 }
 
@@ -127,7 +135,7 @@ const storedIds = async (host: TestHost) =>
 
 test('opens on the third photo; a swipe to the left shows the fourth', async (t) => {
   const { page, errors, ids } = await openHome(t, 5);
-  await openViewer(page, 2);
+  await openViewer(page, 2, ids.length);
   await waitForShown(page, ids[2]!);
   await page
     .getByTestId('viewer-pager-page-2')
@@ -145,7 +153,7 @@ test('opens on the third photo; a swipe to the left shows the fourth', async (t)
 test('a quick tap the moment the grid shows opens on that photo; a swipe at once shows the next', async (t) => {
   const { page, errors, ids } = await openHome(t, 5);
   // The finger lifts at once, before the viewer's code or its photo may be there.
-  await tapAt(page, await centreOf(page, 'photo-tile-1'));
+  await tapAt(page, await centreOf(homeTile(page, 2, 5)));
   await page
     .getByTestId('viewer-pager-page-1')
     .getByTestId(`network-image-${ids[1]}-completed`)
@@ -168,25 +176,25 @@ for (const [name, index, next] of [
 ] as const) {
   test(`deleting ${name}`, async (t) => {
     const { host, page, errors, ids } = await openHome(t, 5);
-    await openViewer(page, index);
+    await openViewer(page, index, ids.length);
     await waitForShown(page, ids[index]!);
 
     await deleteShown(page);
     await waitForShown(page, ids[next]!);
     const left = ids.filter((_, i) => i !== index);
     assert.deepEqual(await storedIds(host), left);
-    await page.getByTestId('screensaver-viewer').getByTestId('app-bar-back').click();
+    await backArrow(page).click();
     await waitForGrid(page, left);
     errors.assertNone();
   });
 }
 
 test('deleting the only photo closes the viewer onto the empty home screen', async (t) => {
-  const { host, page, errors } = await openHome(t, 1);
-  await openViewer(page, 0);
+  const { host, page, errors, ids } = await openHome(t, 1);
+  await openViewer(page, 0, ids.length);
   await deleteShown(page);
-  await page.getByTestId('screensaver-empty').waitFor();
-  assert.equal(await page.getByTestId('viewer-pager').count(), 0);
+  await page.getByRole('button', { name: 'Upload photos', exact: true }).waitFor();
+  assert.equal(await viewerPhotos(page).count(), 0);
   assert.deepEqual(await storedIds(host), []);
   errors.assertNone();
 });
@@ -194,9 +202,9 @@ test('deleting the only photo closes the viewer onto the empty home screen', asy
 for (const wait of [0, 60, 150, 400]) {
   test(`the trash tapped ${wait} ms after a swipe deletes the photo swiped to`, async (t) => {
     const { host, page, errors, ids } = await openHome(t, 5);
-    await openViewer(page, 1);
+    await openViewer(page, 1, ids.length);
     await waitForShown(page, ids[1]!);
-    const trash = await centreOf(page, 'viewer-delete-button');
+    const trash = await centreOf(trashButton(page));
 
     await swipe(page, -250, 8);
     if (wait > 0) await page.waitForTimeout(wait);
@@ -212,19 +220,18 @@ for (const wait of [0, 60, 150, 400]) {
   });
 }
 
-/** Presses Tab until the focused control is the button named `name`. */
-async function tabTo(page: Page, name: string) {
+/** Presses Tab until `control` has the focus. */
+async function tabTo(page: Page, control: Locator) {
   for (let i = 0; i < 20; i++) {
     await page.keyboard.press('Tab');
-    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
-    if (focused === name) return;
+    if (await isFocused(control)) return;
   }
-  assert.fail(`Tab never reached ${name}`);
+  assert.fail(`Tab never reached ${String(control)}`);
 }
 
 test('with keys alone: the arrows turn the photos, the screen reader hears which one, the trash deletes it', async (t) => {
   const { host, page, errors, ids } = await openHome(t, 5);
-  await openViewer(page, 2);
+  await openViewer(page, 2, ids.length);
   const shownPage = () => page.getByRole('img', { name: /^Photo \d of \d$/ });
   assert.equal(await shownPage().getAttribute('aria-label'), 'Photo 3 of 5');
 
@@ -239,7 +246,7 @@ test('with keys alone: the arrows turn the photos, the screen reader hears which
   await waitForShown(page, ids[1]!);
   assert.equal(await live.textContent(), 'Photo 2 of 5');
 
-  await tabTo(page, 'Delete');
+  await tabTo(page, trashButton(page));
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog');
   await dialog.waitFor();
@@ -253,30 +260,30 @@ test('with keys alone: the arrows turn the photos, the screen reader hears which
   assert.equal(await live.textContent(), 'Photo 2 of 4');
 
   // Escape closes the dialog first, then the viewer.
-  await tabTo(page, 'Delete');
+  await tabTo(page, trashButton(page));
   await page.keyboard.press('Enter');
   await dialog.waitFor();
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
-  assert.equal(await page.getByTestId('viewer-pager').count(), 1);
+  assert.equal(await viewerPhoto(page, 2, 4).count(), 1, 'the viewer is still open');
   await page.keyboard.press('Escape');
   await waitForGrid(page, [ids[0]!, ids[2]!, ids[3]!, ids[4]!]);
-  assert.equal(await page.getByTestId('viewer-pager').count(), 0);
+  assert.equal(await viewerPhotos(page).count(), 0);
   assert.deepEqual(await storedIds(host), [ids[0], ids[2], ids[3], ids[4]]);
   errors.assertNone();
 });
 
 test('a new list from the host while the pages slide: the trash still deletes the photo on screen', async (t) => {
   const { host, page, errors, ids } = await openHome(t, 5);
-  await openViewer(page, 1);
+  await openViewer(page, 1, ids.length);
   await waitForShown(page, ids[1]!);
-  const trash = await centreOf(page, 'viewer-delete-button');
+  const trash = await centreOf(trashButton(page));
 
   await swipe(page, -250, 8);
   // The host sends its list again at once, in the middle of the slide.
   await host.control.load();
   await host.waitForState((state) => state.calls.downloadPhotos === 2);
-  await page.getByTestId('loading-overlay').waitFor({ state: 'detached' });
+  await loadingOverlay(page).waitFor({ state: 'detached' });
   await waitForShown(page, ids[2]!);
 
   await tapAt(page, trash);

@@ -126,3 +126,21 @@ export async function isInert(target: Locator | ElementHandle): Promise<boolean>
 export function pickerTile(page: Page, position: number, total: number, t = english): Locator {
   return deleteTile(page, position, total, t);
 }
+
+/** The picker's close cross, in its title bar (a toast may show a close cross of its own). */
+export function pickerClose(page: Page, t = english): Locator {
+  return page
+    .getByTestId('picker-app-bar')
+    .getByRole('button', { name: text(t, 'close'), exact: true });
+}
+
+/** The picker's title, a button named after the current album that opens and closes the list. */
+export function albumChooser(page: Page, album: string): Locator {
+  return page.getByRole('button', { name: album, exact: true });
+}
+
+/** A row of the open album list; the current album's row says so in its name. */
+export function albumRow(page: Page, album: string, current = false, t = english): Locator {
+  const name = current ? `${album}, ${text(t, 'selected')}` : album;
+  return page.getByRole('button', { name, exact: true });
+}

@@ -3,6 +3,8 @@ export { launchBrowser, newPage } from './browser';
 export { findChromium } from './chromium_path';
 export { ControlClient } from './control_client';
 export {
+  albumChooser,
+  albumRow,
   backArrow,
   deleteTile,
   homeMenu,
@@ -13,6 +15,7 @@ export {
   menuButton,
   menuEntry,
   photoName,
+  pickerClose,
   pickerDone,
   pickerTile,
   tickedIds,
