@@ -278,12 +278,15 @@ test('the album list opens under the title, and choosing an album shows it from 
 
   await albumChooser(page, 'Camera').click();
   await page.getByTestId('picker-arrow-down').waitFor();
+  // A screen reader hears whether the list is open, as the arrow shows it.
+  assert.equal(await albumChooser(page, 'Camera').getAttribute('aria-expanded'), 'false');
   const grid = page.getByTestId('picker-grid');
   await grid.evaluate((element) => {
     element.scrollTop = 600;
   });
   assert.equal(await grid.evaluate((element) => element.scrollTop), 600);
   await albumChooser(page, 'Camera').click();
+  assert.equal(await albumChooser(page, 'Camera').getAttribute('aria-expanded'), 'true');
   await albumRow(page, 'Holidays').click();
   await tile('holidays-1').waitFor();
   assert.equal(await grid.evaluate((element) => element.scrollTop), 0, 'shown from its top');

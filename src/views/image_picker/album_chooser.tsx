@@ -49,7 +49,7 @@ export function AlbumChooser({ provider, albumListOpen }: AlbumChooserProps) {
       testID="picker-album-chooser"
       accessibilityRole="button"
       accessibilityLabel={album.title}
-      accessibilityState={{ expanded: open }}
+      aria-expanded={open}
       onPress={toggle}
       style={[styles.group, { maxWidth }]}
     >
