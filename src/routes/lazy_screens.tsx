@@ -2,9 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { whenPhotosQuiet } from '../platform/cached_image';
-import { toCss } from '../utils/colors';
 import { lazyView } from '../utils/lazy_view';
-import { Palettes } from '../utils/palettes';
+import { Palettes, toCss } from '../utils/palettes';
 import { loadLaterScreens } from './later_screens_load';
 import type { RootStackParamList } from './shared/root_stack';
 
