@@ -23,7 +23,8 @@ const later = loadLaterScreens;
 /**
  * The screens that the home screen opens, in one chunk (./later_screens): their code, and the
  * gesture and animation libraries that only they use, are not needed for the first paint. The
- * chunk is fetched just after it ({@link preloadScreens}), so a tap finds it there.
+ * chunk is fetched once the first grid has settled ({@link preloadScreensWhenQuiet}), or sooner
+ * at a press, hover or focus that leads to one of them ({@link preloadScreens}).
  */
 const deletephoto = lazyView<ScreenProps<'Deletephoto'>>(
   async () => (await later()).Deletephoto,
