@@ -25,8 +25,7 @@ import {
 import { RootStack, type RootStackParamList } from './routes/shared/root_stack';
 import type { ScreensaverProvider } from './routes/shared/screensaver_provider';
 import { ScreensaverServicesProvider } from './routes/shared/screensaver_services';
-import { toCss } from './utils/colors';
-import { Palettes } from './utils/palettes';
+import { Palettes, toCss } from './utils/palettes';
 import { Themes } from './utils/themes';
 import { OverlayHost } from './widgets/overlay/overlay_host';
 

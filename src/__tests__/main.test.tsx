@@ -8,8 +8,7 @@ import {
   renderModule,
   routeNames,
 } from '../routes/home/__tests__/home_harness';
-import { toCss } from '../utils/colors';
-import { Palettes } from '../utils/palettes';
+import { Palettes, toCss } from '../utils/palettes';
 
 // The device's language settings, as the system reports them.
 let mockDeviceLocales: string[] = ['en-US'];

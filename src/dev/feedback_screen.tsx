@@ -3,8 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings } from '../platform/localization';
-import { toCss } from '../utils/colors';
-import { Palettes } from '../utils/palettes';
+import { Palettes, toCss } from '../utils/palettes';
 import { Alert } from '../widgets/alert';
 import { Button } from '../widgets/button';
 import { Loading } from '../widgets/loading';

@@ -4,8 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppBarMixin } from '../extensions/state_extension';
 import { TextDirectionProvider } from '../extensions/text_direction_provider';
 import { asset, type AssetPath, assetPaths } from '../utils/assets';
-import { toCss } from '../utils/colors';
-import { Palettes } from '../utils/palettes';
+import { Palettes, toCss } from '../utils/palettes';
 import { TooltipSurface, Triangle } from '../utils/tooltip_shape_views';
 import { Button, type ButtonAction, type ButtonOptions, ButtonPattern } from '../widgets/button';
 

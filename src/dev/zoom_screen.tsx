@@ -5,10 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ScreensaverPlugin } from '../models/screensaver_plugin';
 import { launchParams } from '../platform/launch_params';
 import { loadLaterScreens } from '../routes/later_screens_load';
-import { toCss } from '../utils/colors';
 import { lazyView } from '../utils/lazy_view';
 import { NetworkImages } from '../utils/network_images';
-import { Palettes } from '../utils/palettes';
+import { Palettes, toCss } from '../utils/palettes';
 import type { PhotoPagerProps } from '../utils/photo_pager';
 
 interface DevPhoto {

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings, useTextDirection } from '../platform/localization';
-import { toCss } from '../utils/colors';
+import { toCss } from '../utils/palettes';
 import { Themes, toTextStyle } from '../utils/themes';
 import { Button, type ButtonAction } from '../widgets/button';
 

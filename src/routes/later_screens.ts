@@ -1,8 +1,9 @@
-// Everything the home screen opens, fetched as one chunk just after the first paint (and at
-// the latest when first opened): the delete screen, the viewer and the gallery picker, with the
-// gesture and animation libraries only they use (the development pages take theirs from here). One chunk rather
-// than several: code shared by several chunks would be split into a common one that the web
-// build loads at start, which would bring those libraries back onto the start path.
+// Everything the home screen opens, fetched as one chunk once the first grid has settled (or
+// sooner, when something leads to it): the delete screen, the viewer and the gallery picker,
+// with the gesture and animation libraries only they use (the development pages take theirs
+// from here). One chunk rather than several: code shared by several chunks would be split into
+// a common one that the web build loads at start, which would bring those libraries back onto
+// the start path.
 import { GesturePhoto } from '../utils/gesture_photo';
 import { installGesturePhoto } from '../utils/gesture_photo_slot';
 

@@ -2,9 +2,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import { whenPhotosQuiet } from '../platform/cached_image';
-import { toCss } from '../utils/colors';
 import { lazyView } from '../utils/lazy_view';
-import { Palettes } from '../utils/palettes';
+import { Palettes, toCss } from '../utils/palettes';
 import { loadLaterScreens } from './later_screens_load';
 import type { RootStackParamList } from './shared/root_stack';
 
@@ -24,7 +23,8 @@ const later = loadLaterScreens;
 /**
  * The screens that the home screen opens, in one chunk (./later_screens): their code, and the
  * gesture and animation libraries that only they use, are not needed for the first paint. The
- * chunk is fetched just after it ({@link preloadScreens}), so a tap finds it there.
+ * chunk is fetched once the first grid has settled ({@link preloadScreensWhenQuiet}), or sooner
+ * at a press, hover or focus that leads to one of them ({@link preloadScreens}).
  */
 const deletephoto = lazyView<ScreenProps<'Deletephoto'>>(
   async () => (await later()).Deletephoto,

@@ -25,8 +25,6 @@ export interface RootOptions {
   home?: HomeComponent;
   /** The run's photo store, for a test that fills it itself; a new one unless given. */
   provider?: ScreensaverProvider;
-  /** Wraps the whole tree, e.g. in a profiler. */
-  wrap?: (app: ReactElement) => ReactElement;
 }
 
 /** A home screen; it is handed the root stack's navigation as every screen is. */
@@ -52,12 +50,7 @@ export interface MountedRoot {
  * Mounts the module's root on a 390×844 screen. The system back button is captured so that
  * `pressBack` can deliver it.
  */
-export function renderRoot({
-  bottomInset = 34,
-  home,
-  provider,
-  wrap = (app) => app,
-}: RootOptions = {}) {
+export function renderRoot({ bottomInset = 34, home, provider }: RootOptions = {}) {
   overlayLayers.resetForTests();
   const backHandlers: BackHandlerCallback[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
@@ -69,15 +62,13 @@ export function renderRoot({
     insets: { top: 47, left: 0, right: 0, bottom: bottomInset },
   };
   render(
-    wrap(
-      <SafeAreaProvider initialMetrics={metrics}>
-        {home === undefined ? (
-          <ZentaFrame provider={provider} />
-        ) : (
-          <FrameWithHome home={home} provider={provider} />
-        )}
-      </SafeAreaProvider>,
-    ),
+    <SafeAreaProvider initialMetrics={metrics}>
+      {home === undefined ? (
+        <ZentaFrame provider={provider} />
+      ) : (
+        <FrameWithHome home={home} provider={provider} />
+      )}
+    </SafeAreaProvider>,
   );
   const mounted: MountedRoot = {
     navigation: zentaNavigation,

@@ -3,9 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { CachedImage, useWarmPhoto } from '../platform/cached_image';
 import type { CachedImageState } from '../platform/cached_image.types';
-import { toCss } from './colors';
 import { gesturePhotoView } from './gesture_photo_slot';
-import { Palettes } from './palettes';
+import { Palettes, toCss } from './palettes';
 import type { GestureConfig } from './zoomable_page';
 
 /**

@@ -1,5 +1,4 @@
-import { type Argb, toCss } from './colors';
-import { Palettes } from './palettes';
+import { type Argb, Palettes, toCss } from './palettes';
 import {
   allStates,
   ButtonOverlayResolver,

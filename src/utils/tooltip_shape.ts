@@ -1,5 +1,4 @@
-import { type Argb, withOpacity } from './colors';
-import { Palettes } from './palettes';
+import { type Argb, Palettes, withOpacity } from './palettes';
 import type { BorderSide, RoundedRectangleBorder } from './themes/geometry';
 
 /** A point; y grows downwards. */

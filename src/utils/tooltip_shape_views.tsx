@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { type LayoutChangeEvent, View, type ViewStyle } from 'react-native';
 
-import { type Argb, toCss } from './colors';
+import { type Argb, toCss } from './palettes';
 import {
   type Canvas,
   type Paint,

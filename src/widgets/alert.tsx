@@ -3,8 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStrings } from '../platform/localization';
 import { asset } from '../utils/assets';
-import { toCss } from '../utils/colors';
-import { Palettes } from '../utils/palettes';
+import { Palettes, toCss } from '../utils/palettes';
 import { Button } from './button';
 import { modalBarrierColor } from './loading';
 import { showOverlay } from './overlay/overlay_host';

@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useStrings } from '../platform/localization';
 import { asset } from '../utils/assets';
-import { toCss, withOpacity } from '../utils/colors';
+import { toCss, withOpacity } from '../utils/palettes';
 import { showOverlay } from './overlay/overlay_host';
 import type { OverlayHandle } from './overlay/overlay_layers';
 import { Spinning } from './spinning';

@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 
 import { asset, type AssetPath } from '../utils/assets';
-import { type Argb, toCss } from '../utils/colors';
+import { type Argb, toCss } from '../utils/palettes';
 import { Spinning } from './spinning';
 import { ToastType } from './toast_type';
 

@@ -1,8 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useStrings } from '../platform/localization';
-import { toCss } from '../utils/colors';
-import { Palettes } from '../utils/palettes';
+import { Palettes, toCss } from '../utils/palettes';
 import { createStoreContext, useStoreSelector } from '../utils/use_store';
 import { useToastAnnouncement } from './toast_announce';
 import type { ToastProvider } from './toast_provider';

@@ -1,8 +1,7 @@
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
 import { useStrings } from '../platform/localization';
-import { toCss } from '../utils/colors';
-import { Palettes } from '../utils/palettes';
+import { Palettes, toCss } from '../utils/palettes';
 import { Button } from './button';
 import { ToastIcon } from './toast_icon';
 import type { ToastProvider } from './toast_provider';

@@ -25,10 +25,10 @@ import {
   photoMap,
   progressMap,
 } from '../../../src/test_support/fake_host';
+import { type EventRenders, watchRenders } from '../../../src/test_support/render_probe';
 import { renderRoot } from '../../../src/test_support/render_root';
 import { ToastProgressText } from '../../../src/widgets/toast_text';
 import { ToastView } from '../../../src/widgets/toast_widget';
-import { type EventRenders, watchRenders } from './render_probe';
 
 // The views the row names, found by their components' own names. ToastMessageText is left out:
 // the toast text renders it every time it renders itself.

@@ -6,8 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mirroredGridCell } from '../../extensions/mirrored_grid_cell';
 import type { ScreensaverEntity } from '../../models/screensaver_entity';
 import { useStore } from '../../utils/use_store';
-import { recordKey } from '../shared/record_key';
-import type { ScreensaverProvider } from '../shared/screensaver_provider';
+import { recordKey, type ScreensaverProvider } from '../shared/screensaver_provider';
 import { DeleteTile } from './delete_tile';
 import type { SelectionStore } from './selection_store';
 

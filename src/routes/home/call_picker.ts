@@ -62,8 +62,9 @@ export async function callPicker(
   let picked: readonly GalleryAsset[] | null;
   try {
     const permitted = askPermission(gallery);
-    // The picker's code is a chunk of its own, normally fetched already after the first paint;
-    // when it is not, it is fetched while the permission is asked and the first photos read.
+    // The picker's code comes with the later screens' chunk, normally fetched already (once the
+    // grid settled, or when the button leading here was pressed, hovered or focused); if not, it
+    // comes while the permission is asked.
     const screens = loadLaterScreens();
     // A refusal returns before the chunk is awaited; its failure then is nobody's news.
     void screens.catch(() => {});

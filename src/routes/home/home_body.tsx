@@ -2,8 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings } from '../../platform/localization';
-import { toCss } from '../../utils/colors';
-import { Palettes } from '../../utils/palettes';
+import { Palettes, toCss } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
 import type { ScreensaverProvider } from '../shared/screensaver_provider';
 import { useScreensaverProvider } from '../shared/screensaver_services';

@@ -3,8 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings, useTextDirection } from '../../platform/localization';
 import { asset, type AssetPath } from '../../utils/assets';
-import { toCss, withOpacity } from '../../utils/colors';
-import { Palettes } from '../../utils/palettes';
+import { Palettes, toCss, withOpacity } from '../../utils/palettes';
 import { Themes } from '../../utils/themes';
 import { TooltipSurface } from '../../utils/tooltip_shape_views';
 import { OverlayLayer } from '../../widgets/overlay/overlay_layer';

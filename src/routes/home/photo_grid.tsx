@@ -10,7 +10,7 @@ import {
 
 import type { ScreensaverEntity } from '../../models/screensaver_entity';
 import { useBuiltLater } from '../../platform/built_later';
-import { recordKey } from '../shared/record_key';
+import { recordKey } from '../shared/screensaver_provider';
 import { PhotoTile } from './photo_tile';
 
 const columns = 3;

@@ -3,9 +3,8 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import type { ScreensaverEntity } from '../../models/screensaver_entity';
 import { useStrings } from '../../platform/localization';
-import { toCss } from '../../utils/colors';
 import { NetworkImages, useWarmGesturePhoto } from '../../utils/network_images';
-import { Palettes } from '../../utils/palettes';
+import { Palettes, toCss } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
 import { SpokenName } from '../../widgets/spoken_name';
 import { preloadScreens } from '../lazy_screens';

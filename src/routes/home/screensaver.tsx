@@ -3,8 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootNavigation } from '../shared/root_stack';
-import { useScreensaverServices } from '../shared/screensaver_services';
-import { useShown } from '../shared/use_shown';
+import { useScreensaverServices, useShown } from '../shared/screensaver_services';
 import { HomeAppBar } from './home_app_bar';
 import { HomeBody } from './home_body';
 import { HomeScreenState } from './home_screen_state';

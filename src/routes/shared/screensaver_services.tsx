@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 
 import { ScreensaverPlugin } from '../../models/screensaver_plugin';
 import { ScreensaverProvider } from './screensaver_provider';
@@ -42,4 +42,21 @@ export function useScreensaverServices(): ScreensaverServices {
 /** The run's photo store, from the enclosing `ScreensaverServicesProvider`. */
 export function useScreensaverProvider(): ScreensaverProvider {
   return useScreensaverServices().provider;
+}
+
+/**
+ * Tells whether the calling screen is still shown, for answers that arrive after it may have
+ * gone: `isShown()` is true from the first render (a host call may come before any effect) and
+ * false from the moment the screen is removed. The function itself never changes.
+ */
+export function useShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const isShown = useRef(() => shown.current);
+  return isShown.current;
 }

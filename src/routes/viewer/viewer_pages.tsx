@@ -6,8 +6,7 @@ import { useStrings } from '../../platform/localization';
 import { NetworkImages } from '../../utils/network_images';
 import { PhotoPager } from '../../utils/photo_pager';
 import { useStore } from '../../utils/use_store';
-import { recordKey } from '../shared/record_key';
-import type { ScreensaverProvider } from '../shared/screensaver_provider';
+import { recordKey, type ScreensaverProvider } from '../shared/screensaver_provider';
 import type { ViewerPosition } from './viewer_position';
 
 interface ViewerPagesProps {

@@ -1,9 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
-import { toCss } from '../colors';
 import { NetworkImages } from '../network_images';
-import { Palettes } from '../palettes';
+import { Palettes, toCss } from '../palettes';
 
 const grey = toCss(Palettes.primary);
 

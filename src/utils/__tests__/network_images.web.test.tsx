@@ -5,9 +5,8 @@ import { StyleSheet } from 'react-native';
 import { ImageCacheContext } from '../../platform/cached_image.web';
 import { type Decoded, type Fetch, ImageCache } from '../../platform/image_cache.web';
 import { memoryStore } from '../../platform/image_cache_stores.web';
-import { toCss } from '../colors';
 import { NetworkImages } from '../network_images';
-import { Palettes } from '../palettes';
+import { Palettes, toCss } from '../palettes';
 
 // The browser's image view, in place of the phone's that jest would pick.
 jest.mock('../../platform/cached_image', () =>

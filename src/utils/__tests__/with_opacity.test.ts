@@ -1,5 +1,4 @@
-import { toCss, withOpacity } from '../colors';
-import { Palettes } from '../palettes';
+import { Palettes, toCss, withOpacity } from '../palettes';
 
 describe('withOpacity', () => {
   test.each([

@@ -1,5 +1,4 @@
-import { type Argb, withOpacity } from '../colors';
-import { Palettes } from '../palettes';
+import { type Argb, Palettes, withOpacity } from '../palettes';
 import type { TextStyleData } from '../themes';
 import type { BorderSide, EdgeInsets, Size } from './geometry';
 

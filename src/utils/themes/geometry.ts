@@ -1,4 +1,4 @@
-import type { Argb } from '../colors';
+import type { Argb } from '../palettes';
 
 /** A point in box-relative coordinates: (-1, -1) top-left, (0, 0) centre, (1, 1) bottom-right. */
 export interface Alignment {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
 import { S } from '../../generated/l10n';
-import { toCss, withOpacity } from '../../utils/colors';
+import { toCss, withOpacity } from '../../utils/palettes';
 import { FakeGallery } from './fake_gallery';
 import { cleanUpPicker, flush, renderPicker, tickedPositions, tile } from './picker_harness';
 

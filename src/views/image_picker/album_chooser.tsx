@@ -1,8 +1,7 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { asset } from '../../utils/assets';
-import { toCss } from '../../utils/colors';
-import { Palettes } from '../../utils/palettes';
+import { Palettes, toCss } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
 import { FadingText } from './fading_text';
 import type { ImagePickerStore } from './image_picker_store';

@@ -4,8 +4,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GalleryAlbum } from '../../platform/gallery.types';
-import { toCss } from '../../utils/colors';
-import { Palettes } from '../../utils/palettes';
+import { Palettes, toCss } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
 import { AlbumRow, albumRowHeight } from './album_row';
 import type { GridScroll } from './image_picker_builder';

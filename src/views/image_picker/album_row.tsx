@@ -4,8 +4,7 @@ import { Image, Pressable, StyleSheet, Text } from 'react-native';
 import type { GalleryAlbum } from '../../platform/gallery.types';
 import { useStrings, useTextDirection } from '../../platform/localization';
 import { asset } from '../../utils/assets';
-import { toCss, withOpacity } from '../../utils/colors';
-import { Palettes } from '../../utils/palettes';
+import { Palettes, toCss, withOpacity } from '../../utils/palettes';
 import { checkColor } from './picker_look';
 
 /** Height of one album row. */

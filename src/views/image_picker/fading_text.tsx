@@ -3,7 +3,7 @@ import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, View } from '
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { useTextDirection } from '../../platform/localization';
-import { type Argb, toCss } from '../../utils/colors';
+import { type Argb, toCss } from '../../utils/palettes';
 
 const fadeWidth = 24;
 

@@ -2,11 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { GalleryPhoto } from '../../platform/gallery.types';
-import { toCss } from '../../utils/colors';
-import { Palettes } from '../../utils/palettes';
+import { Palettes, toCss } from '../../utils/palettes';
 import { GalleryThumb } from './gallery_thumb';
 import type { ImagePickerBuilder } from './image_picker_builder';
-import type { PickerContext } from './picker_context';
+import type { PickerContext } from './image_picker_store';
 
 interface GalleryTileProps {
   readonly asset: GalleryPhoto;

@@ -2,7 +2,7 @@ import type { GalleryPhoto } from '../../platform/gallery.types';
 import { showOverlay } from '../../widgets/overlay/overlay_host';
 import type { OverlayHandle } from '../../widgets/overlay/overlay_layers';
 import type { ImagePickerBuilder } from './image_picker_builder';
-import type { PickerOutcome } from './picker_context';
+import type { PickerOutcome } from './image_picker_store';
 import { Picker } from './picker_page';
 
 /**

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings } from '../../platform/localization';
-import { type Argb, toCss } from '../../utils/colors';
+import { type Argb, toCss } from '../../utils/palettes';
 import { Triangle } from '../../utils/tooltip_shape_views';
 import { useStore, useStoreSelector } from '../../utils/use_store';
 import { Button } from '../../widgets/button';

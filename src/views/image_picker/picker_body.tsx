@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings } from '../../platform/localization';
 import { asset } from '../../utils/assets';
-import { type Argb, toCss } from '../../utils/colors';
+import { type Argb, toCss } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
 import type { ImagePickerBuilder } from './image_picker_builder';
-import type { PickerContext } from './picker_context';
+import type { PickerContext } from './image_picker_store';
 import { PickerGrid } from './picker_grid';
 
 interface PickerBodyProps {

@@ -1,5 +1,5 @@
 import type { ImagePickerBuilder } from './image_picker_builder';
-import type { PickerContext } from './picker_context';
+import type { PickerContext } from './image_picker_store';
 
 export interface PickerGridProps {
   readonly builder: ImagePickerBuilder;

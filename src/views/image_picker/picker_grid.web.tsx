@@ -14,7 +14,7 @@ import { useTextDirection } from '../../platform/localization';
 import { useStoreSelector } from '../../utils/use_store';
 import { GalleryTile } from './gallery_tile';
 import type { ImagePickerBuilder } from './image_picker_builder';
-import type { PickerContext } from './picker_context';
+import type { PickerContext } from './image_picker_store';
 import type { PickerGridProps } from './picker_grid.types';
 
 const gap = 4;

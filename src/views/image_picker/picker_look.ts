@@ -2,8 +2,7 @@ import * as Haptics from 'expo-haptics';
 import { Platform } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 
-import { withOpacity } from '../../utils/colors';
-import { Palettes } from '../../utils/palettes';
+import { Palettes, withOpacity } from '../../utils/palettes';
 
 /** Whether the device runs an Apple operating system, where the album list also fades. */
 export const isApple: boolean = Platform.select({ ios: true, macos: true, default: false });

@@ -3,11 +3,11 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { GalleryPhoto } from '../../platform/gallery.types';
-import { toCss } from '../../utils/colors';
+import { toCss } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
 import type { ImagePickerBuilder } from './image_picker_builder';
+import type { PickerContext, PickerOutcome } from './image_picker_store';
 import { PickerBody } from './picker_body';
-import type { PickerContext, PickerOutcome } from './picker_context';
 import { isApple, titleBarHeight } from './picker_look';
 
 interface PickerProps {

@@ -7,7 +7,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { toCss } from '../../utils/colors';
+import { toCss } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
 import type { ImagePickerStore } from './image_picker_store';
 import { selectedOverlayColor } from './picker_look';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { toCss } from '../../utils/colors';
+import { toCss } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
 import type { ImagePickerStore } from './image_picker_store';
 import { selectedOverlayColor } from './picker_look';

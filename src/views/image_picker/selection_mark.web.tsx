@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native
 
 import { checkboxKeys } from '../../platform/checkbox_keys';
 import { asset as assetImage } from '../../utils/assets';
-import { toCss } from '../../utils/colors';
+import { toCss } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
 import type { ImagePickerStore } from './image_picker_store';
 import { PhotoName } from './photo_name';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { toCss } from '../../utils/colors';
+import { toCss } from '../../utils/palettes';
 import { Button, type ButtonAction as Action } from '../button';
 
 /** The nearest host view around `node`. */

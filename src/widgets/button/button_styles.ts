@@ -1,5 +1,4 @@
-import { type Argb, withOpacity } from '../../utils/colors';
-import { Palettes } from '../../utils/palettes';
+import { type Argb, Palettes, withOpacity } from '../../utils/palettes';
 import { type TextStyleData, Themes } from '../../utils/themes';
 import {
   allStates,

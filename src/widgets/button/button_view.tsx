@@ -10,8 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { type Argb, toCss } from '../../utils/colors';
-import { Palettes } from '../../utils/palettes';
+import { type Argb, Palettes, toCss } from '../../utils/palettes';
 import { Themes, toTextStyle } from '../../utils/themes';
 import {
   type ButtonStyle,

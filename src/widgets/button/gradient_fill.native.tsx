@@ -1,6 +1,6 @@
 import Svg, { LinearGradient, Rect, Stop } from 'react-native-svg';
 
-import { toCss } from '../../utils/colors';
+import { toCss } from '../../utils/palettes';
 import { type GradientFillComponent, percent } from './gradient_fill.types';
 
 export const GradientFill: GradientFillComponent = ({ id, gradient }) => (

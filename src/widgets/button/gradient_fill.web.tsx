@@ -1,6 +1,6 @@
 import { createElement as h } from 'react';
 
-import { toCss } from '../../utils/colors';
+import { toCss } from '../../utils/palettes';
 import { type GradientFillComponent, percent } from './gradient_fill.types';
 
 // react-dom draws a plain <svg>, so the start bundle carries no SVG library for one gradient.

@@ -1,8 +1,7 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { zentaNavigation } from '../../../main';
-import { renderRoot } from '../../../test_support/render_root';
+import { renderRoot, type RootOptions } from '../../../test_support/render_root';
 
 export {
   cleanUpHost as cleanUp,
@@ -13,8 +12,8 @@ export {
 } from '../../../test_support/fake_host';
 
 /** The module's root frame, as the app starts it, on a phone-sized screen. */
-export async function renderModule(wrap?: (app: ReactElement) => ReactElement) {
-  const root = renderRoot({ wrap });
+export async function renderModule(options: Pick<RootOptions, 'provider'> = {}) {
+  const root = renderRoot(options);
   await waitFor(() => expect(zentaNavigation.isReady()).toBe(true));
   return root;
 }

@@ -1,12 +1,19 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
+// Runs in the "renders" project of jest.config.js: which of the real views render for one event,
+// read from React's commits through its DevTools hook, nothing of ours mocked.
+import { act } from '@testing-library/react-native';
 
-import { S } from '../../../generated/l10n';
-import type { CallPickerContext } from '../call_picker';
+import { watchRenders } from '../../../test_support/render_probe';
+import { ToastProgressText } from '../../../widgets/toast_text';
+import { ScreensaverProvider } from '../../shared/screensaver_provider';
+import { EmptyState } from '../empty_state';
+import { HomeAppBar } from '../home_app_bar';
+import { HomeBody } from '../home_body';
+import { HomeMenu } from '../home_menu';
+import { MenuSlot } from '../menu_slot';
+import { PhotoTile } from '../photo_tile';
 import {
   cleanUp,
   FakeHost,
-  flush,
   menuButton,
   photoMap,
   progressMap,
@@ -14,79 +21,33 @@ import {
   shownToast,
   tileIds,
 } from './home_harness';
-import { renders } from './render_log';
 
-// Each view below logs its own renders; the views themselves are the real ones.
-jest.mock('../photo_tile', () => {
-  const { counted } = jest.requireActual('./render_log');
-  const { PhotoTile } = jest.requireActual('../photo_tile');
-  const name = (props: { photo: { objectId: string } }) => `tile ${props.photo.objectId}`;
-  return { PhotoTile: counted(name, PhotoTile) };
-});
-jest.mock('../empty_state', () => {
-  const { counted } = jest.requireActual('./render_log');
-  const { EmptyState } = jest.requireActual('../empty_state');
-  return { EmptyState: counted(() => 'empty state', EmptyState) };
-});
-jest.mock('../home_body', () => {
-  const { counted } = jest.requireActual('./render_log');
-  return { HomeBody: counted(() => 'body', jest.requireActual('../home_body').HomeBody) };
-});
-jest.mock('../home_app_bar', () => {
-  const { counted } = jest.requireActual('./render_log');
-  return {
-    HomeAppBar: counted(() => 'title bar', jest.requireActual('../home_app_bar').HomeAppBar),
-  };
-});
-jest.mock('../menu_slot', () => {
-  const { counted } = jest.requireActual('./render_log');
-  return { MenuSlot: counted(() => 'menu slot', jest.requireActual('../menu_slot').MenuSlot) };
-});
-jest.mock('../home_menu', () => {
-  const { counted } = jest.requireActual('./render_log');
-  return { HomeMenu: counted(() => 'menu button', jest.requireActual('../home_menu').HomeMenu) };
-});
-jest.mock('../../../widgets/toast_text', () => {
-  const { counted } = jest.requireActual('./render_log');
-  const actual = jest.requireActual('../../../widgets/toast_text');
-  return { ...actual, ToastProgressText: counted(() => 'toast text', actual.ToastProgressText) };
-});
-
-const mockPickerCalls: CallPickerContext[] = [];
-jest.mock('../call_picker', () => ({
-  callPicker: async (context: CallPickerContext) => {
-    mockPickerCalls.push(context);
-  },
-}));
+const renders = watchRenders([
+  [PhotoTile, (props: { photo: { objectId: string } }) => `tile ${props.photo.objectId}`],
+  [EmptyState, () => 'empty state'],
+  [HomeBody, () => 'body'],
+  [HomeAppBar, () => 'title bar'],
+  [MenuSlot, () => 'menu slot'],
+  [HomeMenu, () => 'menu button'],
+  [ToastProgressText, () => 'toast text'],
+]);
 
 let host: FakeHost;
-let commits = 0;
 
 beforeEach(() => {
   host = new FakeHost();
-  commits = 0;
 });
 afterEach(cleanUp);
 
-/** The module under a Profiler that counts React's commits. */
-async function renderProfiled() {
-  await renderModule((app) => (
-    <Profiler id="module" onRender={() => (commits += 1)}>
-      {app}
-    </Profiler>
-  ));
-}
-
 /** What renders, and in how many commits, while `step` runs. */
 async function rendersDuring(step: () => Promise<void>) {
-  renders.length = 0;
-  commits = 0;
+  renders.take();
   await step();
-  return { views: [...renders], commits };
+  return renders.take();
 }
 
 test('one progress notification without a photo re-renders only the toast text', async () => {
-  await renderProfiled();
+  await renderModule();
   await host.load(progressMap(0, 0, 3));
   await host.answerList([photoMap('a'), photoMap('b')]);
   const seen = await rendersDuring(() => host.notify(progressMap(0, 1, 3), { settle: false }));
@@ -95,28 +56,33 @@ test('one progress notification without a photo re-renders only the toast text',
 });
 
 test('the uploading flag turning on re-renders only the menu button', async () => {
-  await renderProfiled();
+  const store = new ScreensaverProvider();
+  await renderModule({ provider: store });
   await host.loadPhotos(['a', 'b']);
-  // The picker's context carries the screen's store.
-  fireEvent.press(menuButton()!);
-  fireEvent.press(screen.getByText(S.current.upload));
-  await flush();
-  const store = mockPickerCalls[0]!.provider;
   const seen = await rendersDuring(async () => act(() => store.uploadStart()));
   expect(menuButton()).toBeDisabled();
   expect(seen).toEqual({ views: ['menu button'], commits: 1 });
 });
 
-test('a new photo adds one tile and re-renders no other tile, nor the title bar', async () => {
-  await renderProfiled();
-  await host.loadPhotos(['a', 'b', 'c']);
-  const seen = await rendersDuring(() => host.notify(progressMap(0, 1, 2, 'd'), { settle: false }));
-  expect(tileIds()).toEqual(['a', 'b', 'c', 'd']);
-  expect(seen).toEqual({ views: ['body', 'tile d'], commits: 1 });
-});
+// Three tiles to a row: 'd' starts a row of its own, 'c' joins the row of 'a' and 'b'.
+test.each([
+  ['in a new row', ['a', 'b', 'c'], 'd'],
+  ['in the last row', ['a', 'b'], 'c'],
+])(
+  'a new photo %s adds one tile and re-renders no other tile, nor the title bar',
+  async (_row, shown, added) => {
+    await renderModule();
+    await host.loadPhotos(shown);
+    const seen = await rendersDuring(() =>
+      host.notify(progressMap(0, 1, 2, added), { settle: false }),
+    );
+    expect(tileIds()).toEqual([...shown, added]);
+    expect(seen).toEqual({ views: ['body', `tile ${added}`], commits: 1 });
+  },
+);
 
 test('the first photo swaps the empty state for the grid and the empty slot for the menu', async () => {
-  await renderProfiled();
+  await renderModule();
   const seen = await rendersDuring(() => host.loadPhotos(['a']));
   expect(seen.views).toEqual(
     expect.arrayContaining(['body', 'tile a', 'menu slot', 'menu button']),

@@ -1,7 +1,7 @@
-// Setup file of the render row's jest run only (scripts/bench/renders/jest.config.js). React's
-// renderers look for this hook once, when they load, and then report every commit to it. The
-// preset puts a disabled one in its place, so this runs after the preset's setup and before
-// anything loads react-test-renderer; render_probe.ts reads the commits.
+// Setup file of the render-count runs only (the "renders" project of jest.config.js, and the
+// bench's render row). React's renderers look for this hook once, when they load, and then report
+// every commit to it. The preset puts a disabled one in its place, so this runs after the
+// preset's setup and before anything loads react-test-renderer; render_probe.ts reads the commits.
 import type { DevToolsHook } from './render_probe';
 
 const renderers = new Map<number, unknown>();

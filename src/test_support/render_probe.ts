@@ -61,11 +61,11 @@ function fiberName(fiber: Fiber): string | undefined {
   return componentName(memo) ?? componentName(fiber.elementType) ?? componentName(fiber.type);
 }
 
-/** A component the row watches, and what the row calls one of its renders, from its props. */
+/** A component to watch, and what one of its renders is called, from its props. */
 export type Watched = readonly [component: unknown, label: (props: never) => string];
 
 export interface EventRenders {
-  /** The watched components that rendered, as the row calls them, commit by commit in tree order. */
+  /** The watched components that rendered, by their labels, commit by commit in tree order. */
   views: string[];
   /** Commits that rendered any component; a commit of host changes alone is not one. */
   commits: number;
@@ -88,7 +88,7 @@ export function watchRenders(watched: readonly Watched[]) {
     .__REACT_DEVTOOLS_GLOBAL_HOOK__;
   if (!(hook?.renderers instanceof Map)) {
     throw new Error(
-      'no DevTools hook of devtools_hook.ts: run with scripts/bench/renders/jest.config.js',
+      'no DevTools hook of devtools_hook.ts: run in the "renders" project of jest.config.js',
     );
   }
   let views: string[] = [];
