@@ -80,6 +80,10 @@ test('the trash pressed as the fingers lift from a swipe deletes the photo swipe
   expect(screen.getByRole('img', { name: 'Photo 4 of 5' })).toBeOnTheScreen();
   const call = await deleteShown(host);
   expect(call.objectIds).toEqual(['p4']);
+  // Let the slide and the neighbours' build finish inside act, not after the test has gone.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 450));
+  });
 });
 
 test.each([
