@@ -92,6 +92,22 @@ async function allKept(page: Page, count: number) {
   assert.equal(await keptPhotos(page), count);
 }
 
+/** The object ids whose bytes the module keeps in Cache Storage, sorted. */
+const keptIds = (page: Page) =>
+  page.evaluate(async () =>
+    (await (await caches.open('zenta-photos-v1')).keys())
+      .map((key) => decodeURIComponent(new URL(key.url).pathname.slice(1)))
+      .sort(),
+  );
+
+/** Waits (up to 10 s) until the kept ids are `listed`; pruning runs once the photos show. */
+async function keptBecome(page: Page, listed: string[]) {
+  const want = [...listed].sort().join();
+  for (let i = 0; i < 100 && (await keptIds(page)).join() !== want; i++) {
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
 function downloads(state: ControlState): number {
   return Object.values(state.downloads).reduce(
     (sum, counts) => sum + counts.ok + counts.notModified,
@@ -149,16 +165,8 @@ test('a new list from the host drops the kept bytes of the photos it no longer n
   const listed = (await host.control.photos({ count: 3 })).map((photo) => photo.objectId);
   await host.control.load();
   for (const id of listed) await page.getByTestId(`network-image-${id}-completed`).waitFor();
-  const keptIds = () =>
-    page.evaluate(async () =>
-      (await (await caches.open('zenta-photos-v1')).keys())
-        .map((key) => decodeURIComponent(new URL(key.url).pathname.slice(1)))
-        .sort(),
-    );
-  for (let i = 0; i < 100 && (await keptIds()).join() !== [...listed].sort().join(); i++) {
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  assert.deepEqual(await keptIds(), [...listed].sort());
+  await keptBecome(page, listed);
+  assert.deepEqual(await keptIds(page), [...listed].sort());
   assert.ok(ids.every((id) => !listed.includes(id)));
   // The module still answers a tap: the viewer opens on a new photo.
   await homeTile(page, 1, listed.length).click();
@@ -180,20 +188,12 @@ test('two lists in quick succession leave the kept bytes of the second alone', a
   const listed = (await host.control.photos({ count: 3 })).map((photo) => photo.objectId);
   await host.control.load();
   for (const id of listed) await page.getByTestId(`network-image-${id}-completed`).waitFor();
-  const keptIds = () =>
-    page.evaluate(async () =>
-      (await (await caches.open('zenta-photos-v1')).keys())
-        .map((key) => decodeURIComponent(new URL(key.url).pathname.slice(1)))
-        .sort(),
-    );
-  for (let i = 0; i < 100 && (await keptIds()).join() !== [...listed].sort().join(); i++) {
-    await new Promise((done) => setTimeout(done, 100));
-  }
+  await keptBecome(page, listed);
   // Still so a moment later: no pruning for the first list comes after.
   await new Promise((done) => setTimeout(done, 500));
-  assert.deepEqual(await keptIds(), [...listed].sort());
-  await page.getByTestId('photo-tile-0').click();
-  await page.getByTestId('viewer-pager').waitFor();
+  assert.deepEqual(await keptIds(page), [...listed].sort());
+  await homeTile(page, 1, listed.length).click();
+  await viewerPhoto(page, 1, listed.length).waitFor();
   // The first list's photos were gone from the host before all of them were asked for.
   errors.assertNone([/status of 404 \(Not Found\)/]);
 });
