@@ -125,6 +125,13 @@ async function centreOf(control: Locator) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** Confirms the deletion in the dialog the trash opened, once it shows (within 2 s). */
+async function confirmDeletion(page: Page) {
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor({ timeout: 2000 });
+  await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+}
+
 async function deleteShown(page: Page) {
   await trashButton(page).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Delete', exact: true }).click();
@@ -210,9 +217,7 @@ for (const wait of [0, 60, 150, 400]) {
     if (wait > 0) await page.waitForTimeout(wait);
     // The first tap opens the confirmation, however soon after the swipe it comes.
     await tapAt(page, trash);
-    const dialog = page.getByRole('dialog');
-    await dialog.waitFor({ timeout: 2000 });
-    await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+    await confirmDeletion(page);
 
     await waitForShown(page, ids[3]!);
     assert.deepEqual(await storedIds(host), [ids[0], ids[1], ids[3], ids[4]]);
@@ -287,9 +292,7 @@ test('a new list from the host while the pages slide: the trash still deletes th
   await waitForShown(page, ids[2]!);
 
   await tapAt(page, trash);
-  const dialog = page.getByRole('dialog');
-  await dialog.waitFor({ timeout: 2000 });
-  await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
+  await confirmDeletion(page);
   await waitForShown(page, ids[3]!);
   assert.deepEqual(await storedIds(host), [ids[0], ids[1], ids[3], ids[4]]);
   errors.assertNone();

@@ -162,14 +162,8 @@ export class ImagePickerStore extends ObservableStore {
 
   /** Shows `album` from its start; returns at once, its photos arrive later. */
   switchAlbum(album: GalleryAlbum): void {
-    this.albumGeneration += 1;
     this._current = album;
-    this._photos = empty;
-    this._firstPageLoaded = false;
-    this._totalCount = null;
-    this.cursor = null;
-    this._hasNextPage = false;
-    this.loadingPage = false;
+    this.forgetPages();
     // The read is sent before the views rebuild for the new album, not after.
     const reading = this.readPage(firstPageSize);
     this.notify();
@@ -183,16 +177,21 @@ export class ImagePickerStore extends ObservableStore {
    * dropped when it arrives.
    */
   release(): void {
-    this.albumGeneration += 1;
     this._albums = empty;
     this._current = null;
+    this.forgetPages();
+    this.notify();
+  }
+
+  /** Drops the pages read so far; a page still on its way is dropped when it arrives. */
+  private forgetPages(): void {
+    this.albumGeneration += 1;
     this._photos = empty;
     this._firstPageLoaded = false;
     this._totalCount = null;
     this.cursor = null;
     this._hasNextPage = false;
     this.loadingPage = false;
-    this.notify();
   }
 
   /** Reads the current album's next page, unless one is being read or none is left. */
