@@ -18,8 +18,24 @@ export interface BenchBrowser {
 export interface ProcessMemory {
   /** The largest renderer: the page's, with one page open (an idle one may stand beside it). */
   renderer: number;
+  /** That renderer's set size by kind of page, adding up to `renderer`; null where not reported. */
+  rendererKinds: MemoryKinds | null;
   rendererCount: number;
   gpu: number;
+  /**
+   * Processes on the whole machine running the same browser executable, this browser's and any
+   * other's: its code pages are split between all of them.
+   */
+  sameExecutable: number;
+}
+
+/** A proportional set size split by what backs the pages, in bytes. */
+export interface MemoryKinds {
+  anonymous: number;
+  /** Mapped files: the browser's own code and libraries, shared with every process mapping them. */
+  file: number;
+  /** Shared memory (buffers handed between the browser's processes). */
+  shmem: number;
 }
 
 /** The switches the browser tests use, and no spare renderer: memory is read per process. */
@@ -59,11 +75,28 @@ function processTable(): { pid: number; ppid: number; cmdline: string }[] {
   return rows;
 }
 
-function pss(pid: number): number {
-  const rollup = readText(`/proc/${pid}/smaps_rollup`) ?? '';
-  const kb = /^Pss:\s+(\d+) kB/m.exec(rollup)?.[1];
-  return kb === undefined ? 0 : Number(kb) * 1024;
+/**
+ * The proportional set size and its kinds from the text of /proc/PID/smaps_rollup, in bytes; the
+ * kinds are null where the kernel does not report them.
+ */
+export function rollupFigures(rollup: string): { pss: number; kinds: MemoryKinds | null } {
+  const field = (name: string) => {
+    const kb = new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1];
+    return kb === undefined ? null : Number(kb) * 1024;
+  };
+  const [anonymous, file, shmem] = [field('Pss_Anon'), field('Pss_File'), field('Pss_Shmem')];
+  return {
+    pss: field('Pss') ?? 0,
+    kinds:
+      anonymous === null || file === null || shmem === null ? null : { anonymous, file, shmem },
+  };
 }
+
+function rollupOf(pid: number): { pss: number; kinds: MemoryKinds | null } {
+  return rollupFigures(readText(`/proc/${pid}/smaps_rollup`) ?? '');
+}
+
+const executableOf = (cmdline: string) => cmdline.split(' ')[0] ?? '';
 
 function processMemory(tag: string): ProcessMemory {
   const table = processTable();
@@ -85,9 +118,16 @@ function processMemory(tag: string): ProcessMemory {
       row.cmdline.includes('--type=renderer') && !row.cmdline.includes('--extension-process'),
   );
   const gpu = members.filter((row) => row.cmdline.includes('--type=gpu-process'));
+  const none = { pss: 0, kinds: null };
+  const page = renderers
+    .map((row) => rollupOf(row.pid))
+    .reduce((largest, next) => (next.pss > largest.pss ? next : largest), none);
+  const executable = executableOf(root.cmdline);
   return {
-    renderer: Math.max(0, ...renderers.map((row) => pss(row.pid))),
+    renderer: page.pss,
+    rendererKinds: page.kinds,
     rendererCount: renderers.length,
-    gpu: gpu.reduce((sum, row) => sum + pss(row.pid), 0),
+    gpu: gpu.reduce((sum, row) => sum + rollupOf(row.pid).pss, 0),
+    sameExecutable: table.filter((row) => executableOf(row.cmdline) === executable).length,
   };
 }

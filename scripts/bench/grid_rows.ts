@@ -1,11 +1,11 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { TestHost } from '../../e2e/support';
-import { type BenchBrowser, launchBenchBrowser } from './browser';
+import { type BenchBrowser, launchBenchBrowser, type ProcessMemory } from './browser';
 import { countProbeScript, FRAME_CLOCK_SCRIPT } from './pages';
 import { readPaintProbe } from './paint_probe';
 import type { RowResult } from './report';
-import { alternate, fixed, judge, median, ratios, ratioText, worst } from './stats';
+import { alternate, fixed, judge, median, ratios, ratioText, spread, worst } from './stats';
 
 /** Tall enough for all 30 tiles of the home grid at phone width. */
 const VIEWPORT = { width: 390, height: 1400 };
@@ -152,18 +152,20 @@ function sampleMemory(bench: BenchBrowser): { stop(): Promise<number> } {
   };
 }
 
-async function settledMemory(bench: BenchBrowser, page: Page): Promise<number> {
+async function settledMemory(bench: BenchBrowser, page: Page): Promise<ProcessMemory> {
   await page.waitForTimeout(1500);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(1000);
-  return bench.memory().renderer;
+  return bench.memory();
 }
 
 interface Fill {
   ms: number;
   peak: number;
   settled: number;
+  /** The settled read in full: its kinds of pages, and the browser processes on the machine. */
+  read: ProcessMemory;
 }
 
 /** One grid fill in a browser of its own: its time, and the renderer's peak and settled memory. */
@@ -176,8 +178,8 @@ async function fillInFreshBrowser(
     const sampler = sampleMemory(bench);
     const opened = await open(context).finally(() => sampler.stop());
     const peak = await sampler.stop();
-    const settled = await settledMemory(bench, opened.page);
-    return { ms: opened.ms, peak, settled };
+    const read = await settledMemory(bench, opened.page);
+    return { ms: opened.ms, peak, settled: read.renderer, read };
   } finally {
     await bench.close();
   }
@@ -218,6 +220,15 @@ export async function measureGridFill(
   const settled = per((fill) => fill.settled);
   const verdicts = [judge(time, 2.0), judge(peak, 0.25), judge(settled, 0.25)];
   const med = (list: Fill[], pick: (fill: Fill) => number) => median(list.map(pick));
+  const kinds = [...m, ...p].every((fill) => fill.read.rendererKinds !== null);
+  const kind = (fill: Fill) => fill.read.rendererKinds ?? { anonymous: 0, file: 0, shmem: 0 };
+  const unmapped = (fill: Fill) => kind(fill).anonymous + kind(fill).shmem;
+  const span = (values: number[]) => {
+    const { low, high } = spread(values);
+    return low === high ? `${low}` : `${low}–${high}`;
+  };
+  const mibSpan = (list: Fill[], pick: (fill: Fill) => number) =>
+    `${span(list.map((fill) => Math.round(pick(fill) / 2 ** 20)))} MiB`;
   return {
     id: spec.id,
     what: `30 photos of ${spec.label} filling the home grid, nothing cached: time, peak and settled renderer memory`,
@@ -235,6 +246,9 @@ export async function measureGridFill(
     notes: [
       `Photos of ${spec.width}×${spec.height} drawn by the devhost. Each run starts a browser of its own and opens the page (390×1400, all tiles on screen). Time: module from the list reply's arrival to the frame with all 30 tiles \`-completed\` painted; plain page from handing it the addresses to the latest Element Timing render time of its 30 \`<img>\`. Peak: the page renderer's proportional set size (PSS, /proc/PID/smaps_rollup) sampled every 20 ms from the page's start until the grid is painted. Settled: 1.5 s later, after a garbage collection and 1 s more. One warm-up round, then ${runs} alternating; ratios are per round.`,
       `Per-run module: ${m.map((f) => `${fixed(f.ms, 0)} ms / ${mib(f.peak)} / ${mib(f.settled)}`).join('; ')}. Plain: ${p.map((f) => `${fixed(f.ms, 0)} ms / ${mib(f.peak)} / ${mib(f.settled)}`).join('; ')}.`,
+      kinds
+        ? `Settled, by kind of page (smaps_rollup): module anonymous and shared memory ${mibSpan(m, unmapped)}, mapped files ${mibSpan(m, (f) => kind(f).file)}; plain ${mibSpan(p, unmapped)} and ${mibSpan(p, (f) => kind(f).file)}. Mapped files are mostly the browser's own code, the same for both pages, and each process mapping them carries a share: ${span([...m, ...p].map((f) => f.read.sameExecutable))} processes of this browser executable ran on the machine at these reads, so that share, and every PSS figure of this row (peak and settled, both pages) with it, moves with what else runs. Without the mapped files, settled: ${ratioText(per(unmapped))} (no target).`
+        : 'The kernel does not split the set size by kind of page here.',
     ],
   };
 }

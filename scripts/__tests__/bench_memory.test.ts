@@ -1,0 +1,31 @@
+import { rollupFigures } from '../bench/browser';
+
+// Kernels since 5.x split the proportional set size by what backs the pages; older ones do not.
+const SPLIT = `55e3803c0000-7ffe2f495000 ---p 00000000 00:00 0                          [rollup]
+Rss:              181504 kB
+Pss:               94412 kB
+Pss_Dirty:         50000 kB
+Pss_Anon:          41100 kB
+Pss_File:          44700 kB
+Pss_Shmem:          8612 kB
+Shared_Clean:     131700 kB
+Private_Dirty:     49800 kB
+`;
+const UNSPLIT = `00400000-7ffe2f495000 ---p 00000000 00:00 0                          [rollup]
+Rss:              181504 kB
+Pss:               94412 kB
+Shared_Clean:     131700 kB
+`;
+
+test.each([
+  {
+    name: 'split by kind: the kinds add up to the whole, Pss_Dirty not taken for Pss',
+    text: SPLIT,
+    pss: 94412 * 1024,
+    kinds: { anonymous: 41100 * 1024, file: 44700 * 1024, shmem: 8612 * 1024 },
+  },
+  { name: 'a kernel without the split', text: UNSPLIT, pss: 94412 * 1024, kinds: null },
+  { name: 'a process gone before its file was read', text: '', pss: 0, kinds: null },
+])('smaps_rollup, $name', ({ text, pss, kinds }) => {
+  expect(rollupFigures(text)).toEqual({ pss, kinds });
+});
