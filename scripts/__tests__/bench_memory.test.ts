@@ -11,6 +11,12 @@ Pss_Shmem:          8612 kB
 Shared_Clean:     131700 kB
 Private_Dirty:     49800 kB
 `;
+const STATUS = `Name:\tchromium
+VmRSS:\t  181504 kB
+RssAnon:\t   41820 kB
+RssFile:\t  121900 kB
+RssShmem:\t   17784 kB
+`;
 const UNSPLIT = `00400000-7ffe2f495000 ---p 00000000 00:00 0                          [rollup]
 Rss:              181504 kB
 Pss:               94412 kB
@@ -19,13 +25,25 @@ Shared_Clean:     131700 kB
 
 test.each([
   {
-    name: 'split by kind: the kinds add up to the whole, Pss_Dirty not taken for Pss',
+    name: 'split by kind, Pss_Dirty not taken for Pss, the resident files from the status',
     text: SPLIT,
+    status: STATUS,
     pss: 94412 * 1024,
-    kinds: { anonymous: 41100 * 1024, file: 44700 * 1024, shmem: 8612 * 1024 },
+    kinds: {
+      anonymous: 41100 * 1024,
+      file: 44700 * 1024,
+      shmem: 8612 * 1024,
+      fileResident: 121900 * 1024,
+    },
   },
-  { name: 'a kernel without the split', text: UNSPLIT, pss: 94412 * 1024, kinds: null },
-  { name: 'a process gone before its file was read', text: '', pss: 0, kinds: null },
-])('smaps_rollup, $name', ({ text, pss, kinds }) => {
-  expect(rollupFigures(text)).toEqual({ pss, kinds });
+  {
+    name: 'a kernel without the split',
+    text: UNSPLIT,
+    status: STATUS,
+    pss: 94412 * 1024,
+    kinds: null,
+  },
+  { name: 'a process gone before its files were read', text: '', status: '', pss: 0, kinds: null },
+])('smaps_rollup, $name', ({ text, status, pss, kinds }) => {
+  expect(rollupFigures(text, status)).toEqual({ pss, kinds });
 });

@@ -34,6 +34,8 @@ export interface MemoryKinds {
   anonymous: number;
   /** Mapped files: the browser's own code and libraries, shared with every process mapping them. */
   file: number;
+  /** The mapped files' pages this process has in memory, counted whole whatever their sharers. */
+  fileResident: number;
   /** Shared memory (buffers handed between the browser's processes). */
   shmem: number;
 }
@@ -76,24 +78,33 @@ function processTable(): { pid: number; ppid: number; cmdline: string }[] {
 }
 
 /**
- * The proportional set size and its kinds from the text of /proc/PID/smaps_rollup, in bytes; the
- * kinds are null where the kernel does not report them.
+ * The proportional set size and its kinds from the texts of /proc/PID/smaps_rollup and
+ * /proc/PID/status, in bytes; the kinds are null where the kernel does not report them.
  */
-export function rollupFigures(rollup: string): { pss: number; kinds: MemoryKinds | null } {
-  const field = (name: string) => {
-    const kb = new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(rollup)?.[1];
+export function rollupFigures(
+  rollup: string,
+  status: string,
+): { pss: number; kinds: MemoryKinds | null } {
+  const field = (text: string, name: string) => {
+    const kb = new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(text)?.[1];
     return kb === undefined ? null : Number(kb) * 1024;
   };
-  const [anonymous, file, shmem] = [field('Pss_Anon'), field('Pss_File'), field('Pss_Shmem')];
+  const anonymous = field(rollup, 'Pss_Anon');
+  const file = field(rollup, 'Pss_File');
+  const shmem = field(rollup, 'Pss_Shmem');
+  const fileResident = field(status, 'RssFile');
+  const known = anonymous !== null && file !== null && shmem !== null && fileResident !== null;
   return {
-    pss: field('Pss') ?? 0,
-    kinds:
-      anonymous === null || file === null || shmem === null ? null : { anonymous, file, shmem },
+    pss: field(rollup, 'Pss') ?? 0,
+    kinds: known ? { anonymous, file, shmem, fileResident } : null,
   };
 }
 
 function rollupOf(pid: number): { pss: number; kinds: MemoryKinds | null } {
-  return rollupFigures(readText(`/proc/${pid}/smaps_rollup`) ?? '');
+  return rollupFigures(
+    readText(`/proc/${pid}/smaps_rollup`) ?? '',
+    readText(`/proc/${pid}/status`) ?? '',
+  );
 }
 
 const executableOf = (cmdline: string) => cmdline.split(' ')[0] ?? '';

@@ -221,7 +221,8 @@ export async function measureGridFill(
   const verdicts = [judge(time, 2.0), judge(peak, 0.25), judge(settled, 0.25)];
   const med = (list: Fill[], pick: (fill: Fill) => number) => median(list.map(pick));
   const kinds = [...m, ...p].every((fill) => fill.read.rendererKinds !== null);
-  const kind = (fill: Fill) => fill.read.rendererKinds ?? { anonymous: 0, file: 0, shmem: 0 };
+  const kind = (fill: Fill) =>
+    fill.read.rendererKinds ?? { anonymous: 0, file: 0, shmem: 0, fileResident: 0 };
   const unmapped = (fill: Fill) => kind(fill).anonymous + kind(fill).shmem;
   const span = (values: number[]) => {
     const { low, high } = spread(values);
@@ -247,7 +248,7 @@ export async function measureGridFill(
       `Photos of ${spec.width}×${spec.height} drawn by the devhost. Each run starts a browser of its own and opens the page (390×1400, all tiles on screen). Time: module from the list reply's arrival to the frame with all 30 tiles \`-completed\` painted; plain page from handing it the addresses to the latest Element Timing render time of its 30 \`<img>\`. Peak: the page renderer's proportional set size (PSS, /proc/PID/smaps_rollup) sampled every 20 ms from the page's start until the grid is painted. Settled: 1.5 s later, after a garbage collection and 1 s more. One warm-up round, then ${runs} alternating; ratios are per round.`,
       `Per-run module: ${m.map((f) => `${fixed(f.ms, 0)} ms / ${mib(f.peak)} / ${mib(f.settled)}`).join('; ')}. Plain: ${p.map((f) => `${fixed(f.ms, 0)} ms / ${mib(f.peak)} / ${mib(f.settled)}`).join('; ')}.`,
       kinds
-        ? `Settled, by kind of page (smaps_rollup): module anonymous and shared memory ${mibSpan(m, unmapped)}, mapped files ${mibSpan(m, (f) => kind(f).file)}; plain ${mibSpan(p, unmapped)} and ${mibSpan(p, (f) => kind(f).file)}. Mapped files are mostly the browser's own code, the same for both pages, and each process mapping them carries a share: ${span([...m, ...p].map((f) => f.read.sameExecutable))} processes of this browser executable ran on the machine at these reads, so that share, and every PSS figure of this row (peak and settled, both pages) with it, moves with what else runs. Without the mapped files, settled: ${ratioText(per(unmapped))} (no target).`
+        ? `Settled, by kind of page (smaps_rollup): module anonymous and shared memory ${mibSpan(m, unmapped)}, mapped files ${mibSpan(m, (f) => kind(f).file)} (resident ${mibSpan(m, (f) => kind(f).fileResident)}); plain ${mibSpan(p, unmapped)}, mapped files ${mibSpan(p, (f) => kind(f).file)} (resident ${mibSpan(p, (f) => kind(f).fileResident)}). Mapped files are nearly all the browser's own code, whose pages every process mapping them shares: the share each carries, and with it every PSS figure of this row (peak and settled, both pages), moves with how many such processes run on the machine (${span([...m, ...p].map((f) => f.read.sameExecutable))} of this browser executable at these reads), while what is resident does not. Without the mapped files, settled: ${ratioText(per(unmapped))} (no target).`
         : 'The kernel does not split the set size by kind of page here.',
     ],
   };
