@@ -2,33 +2,19 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { ENGLISH, LABEL_KEYS, type Sources } from './model';
-import { catalogueFile, labelsFile, loaderFile, subtagFile, tableFile } from './templates';
+import { ENGLISH, type Sources } from './model';
+import { catalogueFile, labelsFile, loaderFile, subtagFile } from './templates';
 
 /** Where the generated files live, from the repository root. */
 export const OUT_DIR = 'src/generated';
 
 /** The generated files, by path from the repository root, in a stable order. */
 export function generateFiles({ tables, labels, subtags }: Sources): Map<string, string> {
-  const names = [...tables.keys()].sort();
   const files = new Map<string, string>();
   files.set(`${OUT_DIR}/l10n.ts`, catalogueFile(tables.get(ENGLISH) ?? new Map()));
   files.set(`${OUT_DIR}/preferred_subtags.ts`, subtagFile(subtags));
-  files.set(`${OUT_DIR}/intl/messages_all.ts`, loaderFile(names));
-  for (const name of names) {
-    files.set(
-      `${OUT_DIR}/intl/messages_${name}.ts`,
-      tableFile(name, tables.get(name) ?? new Map()),
-    );
-  }
-  const labelNames = [...labels.keys()].sort();
-  files.set(`${OUT_DIR}/labels.ts`, labelsFile(labels.get(ENGLISH) ?? new Map(), labelNames));
-  for (const name of labelNames) {
-    files.set(
-      `${OUT_DIR}/labels/labels_${name}.ts`,
-      tableFile(name, labels.get(name) ?? new Map(), LABEL_KEYS),
-    );
-  }
+  files.set(`${OUT_DIR}/intl/messages_all.ts`, loaderFile(tables));
+  files.set(`${OUT_DIR}/labels.ts`, labelsFile(labels));
   return files;
 }
 

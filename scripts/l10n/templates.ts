@@ -1,5 +1,6 @@
 /** The text of each generated file, built from validated sources. */
 import {
+  ENGLISH,
   LABEL_KEYS,
   MESSAGE_KEYS,
   type MessageKey,
@@ -126,16 +127,67 @@ export const AppLocalizationDelegate: LocalizationDelegate<S> = {
 `;
 }
 
-/** The loader that registers the named tables with the message registry. */
-export function loaderFile(names: readonly string[]): string {
-  const imports = names.map((n) => `import * as messages_${n} from './messages_${n}';`);
+/** One table's entries as JSON text: a fixed text as a string, a wording as its pieces. */
+export function tableJson(table: Table, keys: readonly MessageKey[] = MESSAGE_KEYS): string {
+  const entries = keys.map(({ key, params }) => {
+    const text = table.get(key) ?? '';
+    if (params.length === 0) return [key, text];
+    const pieces = (splitTemplate(text) ?? [text]).map((p) =>
+      typeof p === 'string' ? p : params.indexOf(p.param),
+    );
+    return [key, pieces];
+  });
+  return JSON.stringify(Object.fromEntries(entries));
+}
+
+/**
+ * The texts of a table family as constants, each distinct text once however many tables have
+ * it, and the switch that gives a table name its text (null for any other name).
+ */
+function textConstants(
+  prefix: string,
+  tables: ReadonlyMap<string, Table>,
+  keys: readonly MessageKey[],
+): { constants: string; lookup: string } {
+  const groups = new Map<string, string[]>();
+  for (const name of [...tables.keys()].sort()) {
+    const json = tableJson(tables.get(name) ?? new Map(), keys);
+    groups.set(json, [...(groups.get(json) ?? []), name]);
+  }
+  const constants = [...groups].map(([json, names]) => {
+    const shared = names.length > 1 ? ` // ${names.join(', ')}` : '';
+    return `const ${prefix}${names[0]} =${shared}\n  ${quote(json)};`;
+  });
+  const cases = [...groups.values()].map(
+    (names) =>
+      `${names.map((n) => `    case ${quote(n)}:`).join('\n')}\n      return ${prefix}${names[0]};`,
+  );
+  const lookup = `function textOf(localeName: string): string | null {
+  switch (localeName) {
+${cases.join('\n')}
+    default:
+      return null;
+  }
+}`;
+  return { constants: constants.join('\n'), lookup };
+}
+
+/** The loader that registers the named tables with the message registry, texts included. */
+export function loaderFile(tables: ReadonlyMap<string, Table>): string {
+  const names = [...tables.keys()].sort();
   const steps = names.map((n) => `  [${quote(n)}, loaded],`);
-  const cases = names.map((n) => `    case ${quote(n)}:\n      return messages_${n}.messages();`);
+  const { constants, lookup } = textConstants('messages_', tables, MESSAGE_KEYS);
   return `${HEADER}
+import { lazyTables } from '../../platform/intl/json_table';
 import { verifiedLocale } from '../../platform/intl/locale_names';
 import { installMessageRegistry } from '../../platform/intl/message_lookup';
 import type { MessageTable } from '../../platform/intl/message_table';
-${imports.join('\n')}
+
+// Each table's texts as JSON text, parsed only when the table is first named; tables with the
+// same texts share one constant.
+${constants}
+
+${lookup}
 
 // Every table is part of the module, so there is nothing to fetch before using one.
 function loaded(): Promise<void> {
@@ -147,14 +199,11 @@ export const deferredLibraries: ReadonlyMap<string, () => Promise<void>> = new M
 ${steps.join('\n')}
 ]);
 
-/** The table of exactly this name (case included), created at its first use; null otherwise. */
-export function findExact(localeName: string): MessageTable | null {
-  switch (localeName) {
-${cases.join('\n')}
-    default:
-      return null;
-  }
-}
+/**
+ * The table of exactly this name (case included), created at its first use and kept; null for
+ * any other name.
+ */
+export const findExact: (localeName: string) => MessageTable | null = lazyTables(textOf);
 
 /** Whether a table has exactly this name; an error in the search counts as no. */
 export function messagesExistFor(locale: string): boolean {
@@ -185,55 +234,9 @@ export function initializeMessages(localeName: string): Promise<boolean> {
 `;
 }
 
-/** One message table module, of the catalogue's keys unless `keys` says otherwise. */
-export function tableFile(
-  name: string,
-  table: Table,
-  keys: readonly MessageKey[] = MESSAGE_KEYS,
-): string {
-  const functions: string[] = [];
-  const entries = keys.map(({ key, params }) => {
-    const text = table.get(key) ?? '';
-    if (params.length === 0) return `    [${quote(key)}, simpleMessage(${quote(text)})],`;
-    const fn = `m${functions.length}`;
-    const body = concatenation(text, (p) => p);
-    const signature = params.map((p) => `${p}: string`).join(', ');
-    functions.push(`function ${fn}(${signature}): string {\n  return ${body};\n}\n`);
-    return `    [${quote(key)}, formattedMessage(${fn})],`;
-  });
-  return `${HEADER}
-import {
-  formattedMessage,
-  type MessageEntry,
-  MessageTable,
-  simpleMessage,
-} from '../../platform/intl/message_table';
-
-${functions.join('\n')}
-function _notInlinedMessages(): ReadonlyMap<string, MessageEntry> {
-  return new Map<string, MessageEntry>([
-${entries.join('\n')}
-  ]);
-}
-
-/** The ${name} message table. */
-export class MessageLookup extends MessageTable {
-  readonly localeName = ${quote(name)};
-  readonly messages = _notInlinedMessages();
-}
-
-let table: MessageLookup | undefined;
-
-/** The ${name} table, created at its first use. */
-export function messages(): MessageLookup {
-  table ??= new MessageLookup();
-  return table;
-}
-`;
-}
-
 /** The control labels `Labels`, resolved by the catalogue's locale name; English as the floor. */
-export function labelsFile(english: Table, names: readonly string[]): string {
+export function labelsFile(labels: ReadonlyMap<string, Table>): string {
+  const english = labels.get(ENGLISH) ?? new Map<string, string>();
   const accessors = LABEL_KEYS.map(({ key, params }) => {
     const text = english.get(key) ?? '';
     const doc = `  /** ${JSON.stringify(text).replace(/\*\//g, '*\\/')} */`;
@@ -244,21 +247,23 @@ export function labelsFile(english: Table, names: readonly string[]): string {
     const englishText = concatenation(text, (p) => `decimalNumeral(${p})`);
     return `${doc}\n  ${key}(${signature}): string {\n    return this.text(${englishText}, ${quote(key)}, [${params.join(', ')}]);\n  }`;
   });
-  const imports = names.map((n) => `import * as labels_${n} from './labels/labels_${n}';`);
-  const cases = names.map((n) => `    case ${quote(n)}:\n      return labels_${n}.messages();`);
+  const { constants, lookup } = textConstants('labels_', labels, LABEL_KEYS);
   return `${HEADER}
+import { lazyTables } from '../platform/intl/json_table';
 import { verifiedLocale } from '../platform/intl/locale_names';
 import { decimalNumeral, type MessageTable } from '../platform/intl/message_table';
-${imports.join('\n')}
 
-/** The label table of exactly this name (case included), created at its first use; null otherwise. */
-export function findLabels(localeName: string): MessageTable | null {
-  switch (localeName) {
-${cases.join('\n')}
-    default:
-      return null;
-  }
-}
+// Each label table's texts as JSON text, parsed only when the table is first named; tables with
+// the same texts share one constant.
+${constants}
+
+${lookup}
+
+/**
+ * The label table of exactly this name (case included), created at its first use and kept; null
+ * for any other name.
+ */
+export const findLabels: (localeName: string) => MessageTable | null = lazyTables(textOf);
 
 /**
  * The control labels of one locale: the names that assistive technology announces for drawn

@@ -13,9 +13,15 @@ export function simpleMessage(text: string): MessageEntry {
   return { kind: 'simple', text };
 }
 
-/** A wording with one parameter per argument of `format`, in the catalogue's argument order. */
-export function formattedMessage(format: (...numerals: string[]) => string): MessageEntry {
-  return { kind: 'format', arity: format.length, format };
+/**
+ * A wording with one parameter per argument of `format`, in the catalogue's argument order;
+ * `arity` for a `format` that takes its arguments as a rest parameter.
+ */
+export function formattedMessage(
+  format: (...numerals: string[]) => string,
+  arity = format.length,
+): MessageEntry {
+  return { kind: 'format', arity, format };
 }
 
 /** The message table of one locale. */
