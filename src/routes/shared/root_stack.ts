@@ -1,5 +1,6 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { createStackNavigator } from './stack_navigator';
 
 /**
  * Every route of the module's one navigation stack. "/" is the home screen; the others are
@@ -19,4 +20,4 @@ export type RootStackParamList = {
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
-export const RootStack = createNativeStackNavigator<RootStackParamList>();
+export const RootStack = createStackNavigator<RootStackParamList>();

@@ -1,0 +1,5 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { CreateStackNavigator } from './stack_navigator.types';
+
+export const createStackNavigator: CreateStackNavigator = createNativeStackNavigator;
