@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 /** What the probe saw: page times in milliseconds since navigation start. */
 export interface PaintProbe {
@@ -60,4 +60,26 @@ export async function readPaintProbe(page: Page, timeoutMs = 30_000): Promise<Pa
     { timeout: timeoutMs, polling: 50 },
   );
   return (await handle.jsonValue()) as PaintProbe;
+}
+
+/**
+ * Waits for the probe as {@link readPaintProbe} does, reading it over the DevTools protocol
+ * instead. Playwright's function waits first inject its selector engine (about 330 KB of script)
+ * into the page, which then compiles on the page's main thread while it is still loading: under
+ * 4 × CPU throttling some 70–100 ms inside the timed span of a cold start.
+ */
+export async function readPaintProbeQuietly(
+  cdp: CDPSession,
+  timeoutMs = 30_000,
+): Promise<PaintProbe> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = (await cdp.send('Runtime.evaluate', {
+      expression: 'window.__benchPaint',
+      returnByValue: true,
+    })) as { result: { value?: PaintProbe } };
+    if (result.value !== undefined) return result.value;
+    if (Date.now() > deadline) throw new Error(`no paint probe within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

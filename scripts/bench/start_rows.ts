@@ -3,7 +3,7 @@ import type { BrowserContext } from 'playwright-core';
 import type { TestHost } from '../../e2e/support';
 import type { BenchBrowser } from './browser';
 import { gzipBytes, libraryBytes, type WebBuild } from './builds';
-import { paintProbeScript, readPaintProbe } from './paint_probe';
+import { paintProbeScript, readPaintProbeQuietly } from './paint_probe';
 import type { RowResult } from './report';
 import { fixed, judge, median, ratioText, spread } from './stats';
 
@@ -31,13 +31,11 @@ async function coldLoad(
   const context: BrowserContext = await bench.browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
-    if (throttle > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    }
+    const cdp = await context.newCDPSession(page);
+    if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.addInitScript({ content: paintProbeScript(selector, minImages) });
     await page.goto(url);
-    const probe = await readPaintProbe(page, 120_000);
+    const probe = await readPaintProbeQuietly(cdp, 120_000);
     // The page's first paint of any content, by the browser's own paint timing.
     const firstPaint = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
