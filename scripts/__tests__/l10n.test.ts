@@ -183,6 +183,25 @@ describe('reading the sources', () => {
     ]);
   });
 
+  test('tables with the same texts share one constant, found by content; one that differs has its own', () => {
+    const loader = () =>
+      generateFiles(readSources(dir)).get('src/generated/intl/messages_all.ts') ?? '';
+    const constants = (file: string) =>
+      [...file.matchAll(/^const (messages_\w+) =(?: \/\/ (.*))?$/gm)].map(([, name, shared]) => [
+        name,
+        shared?.split(', ').length ?? 1,
+      ]);
+    expect(constants(loader())).toEqual([['messages_am', 70]]);
+    write('de.json', JSON.stringify({ ...english, done: 'Fertig' }));
+    const file = loader();
+    expect(constants(file)).toEqual([
+      ['messages_am', 69],
+      ['messages_de', 1],
+    ]);
+    expect(file).toContain("case 'de':\n      return messages_de;");
+    expect(file).toContain("case 'el':\n    case 'en':");
+  });
+
   test('a damaged subtag row is reported with its line', () => {
     write(
       'deprecated_subtags.tsv',

@@ -23,3 +23,26 @@ test('a table is built when the loader first names it, once, and no other is bui
   await S.load({ languageCode: 'sr', countryCode: 'ME' });
   expect(builtTables()).toBe(2);
 });
+
+test('switching back and forth after the first tables were read: each new table is built once, its texts shown at once', async () => {
+  // [locale, cancel text, tables built by this switch]; es_MX and es_419 share their texts
+  // with es, yet each is a table of its own, and es itself is never built.
+  const steps: [{ languageCode: string; countryCode?: string }, string, number][] = [
+    [{ languageCode: 'es', countryCode: 'MX' }, 'Cancelar', 1],
+    [{ languageCode: 'de' }, 'Abbrechen', 0],
+    [{ languageCode: 'es', countryCode: '419' }, 'Cancelar', 1],
+    [{ languageCode: 'es', countryCode: 'MX' }, 'Cancelar', 0],
+    [{ languageCode: 'sr', countryCode: 'ME' }, 'Otkaži', 0],
+  ];
+  for (const [locale, cancel, built] of steps) {
+    const before = builtTables();
+    const s = await S.load(locale);
+    expect({ locale, cancel: s.cancel, built: builtTables() - before }).toEqual({
+      locale,
+      cancel,
+      built,
+    });
+  }
+  expect(messagesExistFor('es')).toBe(true);
+  expect(builtTables()).toBe(5);
+});

@@ -132,8 +132,11 @@ test.each([
   ['pt', 'pt_BR'],
   ['zh_Hant_HK', 'zh_Hant_TW'],
   ['fr_CA', 'fr_DZ'],
-])('%s and %s are identical', (a, b) => {
+])('%s and %s are identical, each a table of its own name', (a, b) => {
   expect(texts(b)).toEqual(texts(a));
+  // The generator stores their texts once; the tables are still two, as the registry needs.
+  expect([findExact(a)?.localeName, findExact(b)?.localeName]).toEqual([a, b]);
+  expect(findExact(a)).not.toBe(findExact(b));
 });
 
 test('fr_CA differs from fr in deniedPermission alone', () => {
