@@ -21,6 +21,20 @@ const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MiB`;
 
 type Opened = { page: Page; ms: number };
 
+/** The object ids of the tile renditions the module keeps in Cache Storage (in one pack). */
+export const renditionIds = (page: Page) =>
+  page.evaluate(async () => {
+    const tiles = await caches.open('zenta-photo-tiles-v1');
+    const response = await tiles.match('https://photo-cache.invalid/tiles/all');
+    if (response === undefined) return [];
+    const buffer = await response.arrayBuffer();
+    const length = new DataView(buffer).getUint32(0, true);
+    const index = JSON.parse(new TextDecoder().decode(new Uint8Array(buffer, 4, length))) as [
+      string,
+    ][];
+    return index.map(([id]) => id);
+  });
+
 /** Opens the module's home grid; resolves with the time from the list reply to 30 tiles painted. */
 export async function moduleGrid(context: BrowserContext, host: TestHost): Promise<Opened> {
   const page = await context.newPage();
@@ -53,7 +67,10 @@ export async function plainGrid(context: BrowserContext, host: TestHost): Promis
 }
 
 /** The limit page: the module's cached bytes read, decoded and drawn without React. */
-async function limitGrid(context: BrowserContext, host: TestHost): Promise<Opened> {
+async function limitGrid(
+  context: BrowserContext,
+  host: TestHost,
+): Promise<Opened & { fromTiles: number }> {
   const photos = (await host.control.state()).photos.map(({ objectId, width, height }) => ({
     objectId,
     width,
@@ -71,10 +88,25 @@ async function limitGrid(context: BrowserContext, host: TestHost): Promise<Opene
     { list: photos, px: TILE_PX },
   );
   const probe = await readPaintProbe(page, 180_000);
-  const start = await page.evaluate(
-    () => (window as unknown as { __benchStart: number }).__benchStart,
-  );
-  return { page, ms: probe.painted - start };
+  const { start, fromTiles } = await page.evaluate(() => {
+    const bench = window as unknown as { __benchStart: number; __benchFromTiles: number };
+    return { start: bench.__benchStart, fromTiles: bench.__benchFromTiles };
+  });
+  return { page, ms: probe.painted - start, fromTiles };
+}
+
+/**
+ * A first visit to the grid, kept open until the module has kept every photo and its tile
+ * rendition (at most 20 s), as a visit of some seconds would; returns how long that took.
+ */
+async function firstVisit(context: BrowserContext, host: TestHost): Promise<number> {
+  const { page } = await moduleGrid(context, host);
+  const started = Date.now();
+  while ((await renditionIds(page)).length < PHOTOS && Date.now() - started < 20_000) {
+    await page.waitForTimeout(100);
+  }
+  await page.close();
+  return Date.now() - started;
 }
 
 /**
@@ -97,13 +129,18 @@ export async function measureListToTiles(
     return ms;
   };
   try {
+    const keptAfter = await firstVisit(moduleContext, host);
     const limit: number[] = [];
+    const fromTiles: number[] = [];
     const times = await alternate(
       runs,
       2,
       async () => {
         const ms = await once(() => moduleGrid(moduleContext, host));
-        limit.push(await once(() => limitGrid(moduleContext, host)));
+        const limitRun = await limitGrid(moduleContext, host);
+        await limitRun.page.close();
+        limit.push(limitRun.ms);
+        fromTiles.push(limitRun.fromTiles);
         return ms;
       },
       () => once(() => plainGrid(plainContext, host)),
@@ -122,7 +159,7 @@ export async function measureListToTiles(
       result: `limit ${ratioText(toLimit)} [${verdicts[0]}]; plain ${ratioText(toPlain)} [${verdicts[1]}]`,
       verdict: worst(verdicts),
       notes: [
-        `The devhost's 30 drawn photos (800×600 to 1024×576), a 390×1400 page so that every tile is on screen. Module: from the arrival of the list reply's WebSocket message (on loopback, the moment it leaves the host) to the frame in which all 30 tiles are \`-completed\`, painted (the first task after that frame). Limit page: the same 30 photos read from the module's Cache Storage under their \`objectId\`, decoded at tile size and drawn on canvases by plain script, timed by the same probe, in the module's context. Plain page: 30 \`<img>\` from the HTTP cache, from handing it the addresses to the latest Element Timing render time of the 30. Two warm-up rounds; every run is a new page; ratios are per round.`,
+        `The devhost's 30 drawn photos (800×600 to 1024×576), a 390×1400 page so that every tile is on screen. A first visit to the module's grid stays open until the module has kept every photo and its tile rendition (${fixed(keptAfter / 1000)} s after the grid was painted). Module: from the arrival of the list reply's WebSocket message (on loopback, the moment it leaves the host) to the frame in which all 30 tiles are \`-completed\`, painted (the first task after that frame). Limit page: the same cache read and decode as the module's by plain script, without React: each photo's tile-size rendition read from the module's Cache Storage under its \`objectId\` and decoded as it is (the whole photo, decoded at tile size, where no rendition covers the tile), drawn on canvases, timed by the same probe, in the module's context; renditions used per run: ${fromTiles.slice(fromTiles.length - runs).join(', ')} of 30. Plain page: 30 \`<img>\` from the HTTP cache, from handing it the addresses to the latest Element Timing render time of the 30. Two warm-up rounds; every run is a new page; ratios are per round.`,
         `Per-run module times: ${times.subject.map((t) => fixed(t, 0)).join(', ')} ms; limit page: ${limitRuns.map((t) => fixed(t, 0)).join(', ')} ms; plain page: ${times.baseline.map((t) => fixed(t, 0)).join(', ')} ms.`,
       ],
     };

@@ -82,11 +82,13 @@ window.showPhotos = (urls) => {
 /**
  * The limit of the cached grid: the same grid drawn without React or react-native-web, each
  * photo read from the module's Cache Storage (opened as the page loads, as the module opens its
- * store while the list is on its way) under its `objectId`, decoded at the tile's size
- * (WebCodecs `ImageDecoder` where the browser has it, `createImageBitmap` otherwise) and
- * drawn on a canvas. `window.showCached(photos, tilePx)` starts it, given each photo's
- * `objectId` and natural size (as the module keeps them beside the bytes); each tile gets
- * `data-done` once drawn.
+ * store while the list is on its way, and the pack of tile renditions read whole then) and drawn
+ * on a canvas, as the module does: the photo's tile-size rendition where one is kept at least as
+ * large as the tile, decoded as it is from the pack's bytes; else the whole photo read under its
+ * `objectId` and decoded at the tile's size (WebCodecs `ImageDecoder` where the
+ * browser has it, `createImageBitmap` otherwise). `window.showCached(photos, tilePx)` starts it,
+ * given each photo's `objectId` and natural size (as the module keeps them beside the bytes);
+ * each tile gets `data-done` once drawn, and `window.__benchFromTiles` counts the renditions used.
  */
 export const LIMIT_GRID_PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -116,19 +118,55 @@ async function decode(blob, w, h, box) {
   }
   return createImageBitmap(blob, { resizeWidth: width, resizeQuality: 'high' });
 }
+const key = (objectId) => 'https://photo-cache.invalid/' + encodeURIComponent(objectId);
+/** The renditions' pack (index length, JSON index, bytes), read whole as the page loads. */
+async function readPack(tiles) {
+  const response = await tiles.match('https://photo-cache.invalid/tiles/all');
+  const found = new Map();
+  if (response === undefined) return found;
+  const buffer = await response.arrayBuffer();
+  const length = new DataView(buffer).getUint32(0, true);
+  let at = 4 + length;
+  for (const [id, bytes, type, width, height] of JSON.parse(new TextDecoder().decode(new Uint8Array(buffer, 4, length)))) {
+    found.set(id, { bytes: new Uint8Array(buffer, at, bytes), type, width, height });
+    at += bytes;
+  }
+  return found;
+}
+/** The rendition's picture when it covers the tile, else null. */
+async function fromTile(pack, objectId, box) {
+  const tile = pack.get(objectId);
+  if (tile === undefined || Math.min(tile.width, tile.height) < box) return null;
+  if (typeof ImageDecoder === 'undefined') return createImageBitmap(new Blob([tile.bytes], { type: tile.type }));
+  const decoder = new ImageDecoder({ data: tile.bytes, type: tile.type });
+  const { image } = await decoder.decode({ frameIndex: 0 });
+  const bitmap = await createImageBitmap(image);
+  image.close();
+  decoder.close();
+  return bitmap;
+}
 // Opened as the page loads, as the module opens its store while it waits for the list.
-const opening = caches.open('zenta-photos-v1');
+const opening = Promise.all([
+  caches.open('zenta-photos-v1'),
+  caches.open('zenta-photo-tiles-v1').then(readPack),
+]);
+window.__benchFromTiles = 0;
 window.showCached = async (photos, tilePx) => {
-  const cache = await opening;
+  const [cache, pack] = await opening;
   window.__benchStart = performance.now();
   const grid = document.getElementById('grid');
   await Promise.all(photos.map(async ({ objectId, width, height }) => {
     const tile = document.createElement('div');
     tile.className = 'tile';
     grid.appendChild(tile);
-    const response = await cache.match('https://photo-cache.invalid/' + encodeURIComponent(objectId));
-    if (response === undefined) throw new Error('not cached: ' + objectId);
-    const bitmap = await decode(await response.blob(), width, height, tilePx);
+    let bitmap = await fromTile(pack, objectId, tilePx);
+    if (bitmap === null) {
+      const response = await cache.match(key(objectId));
+      if (response === undefined) throw new Error('not cached: ' + objectId);
+      bitmap = await decode(await response.blob(), width, height, tilePx);
+    } else {
+      window.__benchFromTiles += 1;
+    }
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;

@@ -41,8 +41,9 @@ export interface CachedImageProps {
 export type RetainCachedPhotos = (objectIds: readonly string[]) => void;
 
 /**
- * Opens the photo cache's disk store ahead of the first photo view (web: Cache Storage), so that
- * the first list's photos need not wait for it; called while that list is asked for.
+ * Opens the photo cache's disk store ahead of the first photo view (web: Cache Storage, and the
+ * tile renditions read from it), so that the first list's photos need not wait for it; called as
+ * the home screen is made and again while a list is asked for.
  */
 export type OpenPhotoCache = () => void;
 

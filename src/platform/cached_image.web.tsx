@@ -21,7 +21,7 @@ import type {
   WhenPhotosQuiet,
 } from './cached_image.types';
 import { type DecodeRequest, ImageCache, type Picture } from './image_cache.web';
-import { browserDecoder } from './image_cache_decode.web';
+import { browserDecoder, encodeTile, tileDecoder } from './image_cache_decode.web';
 import { openPersistentStore } from './image_cache_stores.web';
 
 /** The cache the browser's photo views use; the whole page shares one unless a test provides its own. */
@@ -35,6 +35,8 @@ function sharedImageCache(): ImageCache {
     // keyed by address, would only take disk space.
     fetch: (url) => fetch(url, { cache: 'no-store' }),
     decode: browserDecoder(),
+    encodeTile,
+    decodeTile: tileDecoder(),
     store: openPersistentStore(),
   });
   return shared;

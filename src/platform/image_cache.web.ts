@@ -1,4 +1,5 @@
 import type { ImageFit, Size } from '../utils/image_fit';
+import { keepTiles, readTile, TileQueue } from './image_cache_tiles.web';
 import type { PhotoInfo } from './image_header';
 
 /** A decoded photo ready to draw. */
@@ -45,14 +46,41 @@ export interface StoredPhoto {
   readonly info: PhotoInfo | null;
 }
 
+/** A photo drawn small, kept beside it so that its tiles need not read and decode it whole. */
+export interface StoredTile {
+  /** Bytes in memory, not a Blob: a Blob is read back from the browser's blob store each time. */
+  readonly bytes: Uint8Array;
+  /** Their format, as a MIME type. */
+  readonly type: string;
+  /** Pixel size of the rendition: the whole photo, scaled. */
+  readonly width: number;
+  readonly height: number;
+  /** The photo's own pixel size, upright. */
+  readonly natural: Size;
+}
+
 /** Bytes kept across page loads, keyed by `objectId` alone. Failures act as misses. */
 export interface BytesStore {
   get(objectId: string): Promise<StoredPhoto | null>;
+  /** Writing a photo drops its rendition, which was made from the bytes it replaces. */
   put(objectId: string, photo: StoredPhoto): Promise<void>;
+  /** Drops the photo and its rendition. */
   delete(objectId: string): Promise<void>;
-  /** Every kept photo with its size in bytes, the oldest written first. */
+  /** Every kept photo with its size in bytes (rendition included), the oldest written first. */
   list(): Promise<{ objectId: string; bytes: number }[]>;
+  /** The photo's rendition, where the store keeps them. */
+  getTile?(objectId: string): Promise<StoredTile | null>;
+  putTile?(objectId: string, tile: StoredTile): Promise<void>;
+  deleteTile?(objectId: string): Promise<void>;
 }
+
+/** Draws a decoded picture into the bytes of a rendition; `null` where the browser cannot. */
+export type EncodeTile = (
+  picture: Picture,
+) => Promise<{ bytes: Uint8Array; type: string } | null>;
+
+/** Decodes a rendition for a request; rejects when its bytes are no picture. */
+export type DecodeTile = (tile: StoredTile, request: DecodeRequest) => Promise<Picture>;
 
 /** A download or decode that left nothing to show. */
 export class ImageLoadError extends Error {
@@ -74,6 +102,14 @@ export interface ImageCacheOptions {
    * another size (a viewer page after its tile) reads nothing.
    */
   readonly maxHeldBytes?: number;
+  /**
+   * Makes the renditions that later tiles read instead of the whole photo; without it (or a
+   * store that keeps none) tiles always decode the photo.
+   */
+  readonly encodeTile?: EncodeTile;
+  readonly decodeTile?: DecodeTile;
+  /** How long no photo must have been loading before renditions are made and written. */
+  readonly tileQuietMs?: number;
 }
 
 interface Download {
@@ -110,8 +146,10 @@ export class ImageCache {
   private capPending = false;
   /** Writes to the store under way. */
   private readonly writing = new Set<Promise<void>>();
-  /** Store upkeep (pruning, the size cap) runs one step at a time, in order. */
+  /** Store upkeep (pruning, the size cap, renditions) runs one step at a time, in order. */
   private upkeep: Promise<void> = Promise.resolve();
+  /** Pictures decoded from whole photos for tiles, to be kept as their renditions. */
+  private readonly tiles: TileQueue;
 
   constructor(private readonly options: ImageCacheOptions) {
     this.store = Promise.resolve(options.store);
@@ -119,6 +157,19 @@ export class ImageCache {
     this.maxPixels = options.maxPixels ?? 40_000_000;
     this.maxStoredBytes = options.maxStoredBytes ?? 256 * 2 ** 20;
     this.maxHeldBytes = options.maxHeldBytes ?? 32 * 2 ** 20;
+    const encode = options.encodeTile;
+    this.tiles = new TileQueue(
+      () => this.busy,
+      (pictures) =>
+        void this.maintain(async (store) => {
+          if (encode === undefined) return;
+          // The photos' own writes go first, since writing a photo drops its rendition.
+          await Promise.all(this.writing);
+          await keepTiles(store, pictures, encode, (id) => this.dropped.has(id));
+          this.capStore();
+        }),
+      options.tileQuietMs,
+    );
   }
 
   /**
@@ -131,6 +182,7 @@ export class ImageCache {
     // Downloads still running for photos the list dropped are not kept when they end.
     const running = [...this.downloads.keys()].filter((id) => !keep.has(id));
     for (const id of [...this.held.keys()]) if (!keep.has(id)) this.release(id);
+    this.tiles.retainOnly(keep);
     return this.maintain(async (store) => {
       await Promise.all(this.writing);
       const kept = (await store.list()).map((entry) => entry.objectId);
@@ -222,6 +274,17 @@ export class ImageCache {
     key: string,
   ): Promise<Picture> {
     try {
+      const { decodeTile } = this.options;
+      const small =
+        request.box === null || decodeTile === undefined
+          ? null
+          : await readTile(await this.store, objectId, request, decodeTile, () => {
+              void this.maintain(async (store) => store.deleteTile?.(objectId));
+            });
+      if (small !== null) {
+        this.remember(key, small);
+        return small;
+      }
       const download = await this.bytes(objectId, url);
       let decoded: Decoded;
       try {
@@ -242,6 +305,9 @@ export class ImageCache {
       }
       this.hold(objectId, download);
       this.remember(key, picture);
+      if (request.box !== null && this.options.encodeTile !== undefined) {
+        if (!this.dropped.has(objectId)) this.tiles.offer(objectId, picture);
+      }
       return picture;
     } finally {
       this.decoding.delete(key);

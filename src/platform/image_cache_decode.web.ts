@@ -1,5 +1,5 @@
 import { fitRect, type Size } from '../utils/image_fit';
-import type { Decode, Decoded, DecodeRequest } from './image_cache.web';
+import type { Decode, Decoded, DecodeRequest, DecodeTile, EncodeTile } from './image_cache.web';
 import { headerBytes, type PhotoInfo, photoInfoFromHeader } from './image_header';
 
 /** Longest side of a full-size decode; beyond it canvases and textures get unreliable. */
@@ -47,7 +47,7 @@ interface ImageDecoderLike {
   close(): void;
 }
 type ImageDecoderClass = new (init: {
-  data: ReadableStream<Uint8Array> | ArrayBuffer;
+  data: ReadableStream<Uint8Array> | BufferSource;
   type: string;
   desiredWidth?: number;
   desiredHeight?: number;
@@ -202,4 +202,62 @@ async function decodeWhole(
   } finally {
     full.close();
   }
+}
+
+/** Renditions are WebP where the browser writes it (it falls back to PNG by itself). */
+const tileType = 'image/webp';
+const tileQuality = 0.9;
+
+/** Draws a decoded tile picture into the bytes of its rendition, off screen. */
+export const encodeTile: EncodeTile = async (picture) => {
+  const { width, height } = picture;
+  let blob: Blob | null;
+  if (typeof OffscreenCanvas !== 'undefined') {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (context === null) return null;
+    context.drawImage(picture.image, 0, 0, width, height);
+    blob = await canvas.convertToBlob({ type: tileType, quality: tileQuality });
+  } else {
+    if (typeof document === 'undefined') return null;
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    canvas.getContext('2d')?.drawImage(picture.image, 0, 0, width, height);
+    blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, tileType, tileQuality));
+  }
+  if (blob === null) return null;
+  return { bytes: new Uint8Array(await blob.arrayBuffer()), type: blob.type };
+};
+
+/**
+ * Decodes a rendition, scaled down where it is larger than asked: with `ImageDecoder` straight
+ * from its bytes in memory where the browser has it (`createImageBitmap` would go through a
+ * Blob, which costs a round trip to the browser's blob store per tile), else `createImageBitmap`.
+ */
+export function tileDecoder(scaler: ImageDecoderClass | undefined = ImageDecoderCtor): DecodeTile {
+  return async (tile, request) => {
+    const size = decodeSize({ width: tile.width, height: tile.height }, request);
+    const resize =
+      size.width < tile.width
+        ? { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' as const }
+        : {};
+    let bitmap: ImageBitmap;
+    if (scaler === undefined) {
+      bitmap = await createImageBitmap(new Blob([tile.bytes as BlobPart], { type: tile.type }), resize);
+    } else {
+      const decoder = new scaler({ data: tile.bytes as BufferSource, type: tile.type });
+      try {
+        const { image } = await decoder.decode({ frameIndex: 0 });
+        try {
+          bitmap = await createImageBitmap(image as unknown as ImageBitmapSource, resize);
+        } finally {
+          image.close();
+        }
+      } finally {
+        decoder.close();
+      }
+    }
+    return { image: bitmap, width: bitmap.width, height: bitmap.height, natural: tile.natural };
+  };
 }

@@ -1,7 +1,11 @@
-import type { BytesStore, StoredPhoto } from './image_cache.web';
+import type { BytesStore, StoredPhoto, StoredTile } from './image_cache.web';
+import { openTilePack, type TilePack } from './image_cache_tile_pack.web';
 import type { PhotoInfo } from './image_header';
 
 const cacheName = 'zenta-photos-v1';
+/** Tile-size renditions of the photos, all in one entry. */
+const tileCacheName = 'zenta-photo-tiles-v1';
+const tilePackKey = 'https://photo-cache.invalid/tiles/all';
 // Cache Storage wants request addresses; a reserved host keeps these from ever meeting a real one.
 const keyBase = 'https://photo-cache.invalid/';
 // What is known of the photo travels in headers beside its bytes.
@@ -33,11 +37,31 @@ export async function openCacheStorageStore(
 ): Promise<BytesStore | null> {
   if (storage === undefined) return null;
   let cache: Cache;
+  let tiles: TilePack;
   try {
-    cache = await storage.open(cacheName);
+    const [photos, tileCache] = await Promise.all([
+      storage.open(cacheName),
+      storage.open(tileCacheName),
+    ]);
+    cache = photos;
+    tiles = openTilePack(tileCache, tilePackKey);
   } catch {
     return null;
   }
+  const sizes = async (of: Cache) => {
+    // Both walk the cache's entries in the same order; one call each, whatever their number.
+    const [requests, responses] = await Promise.all([of.keys(), of.matchAll()]);
+    return requests.flatMap((request, n) =>
+      request.url.startsWith(keyBase)
+        ? [
+            {
+              objectId: decodeURIComponent(request.url.slice(keyBase.length)),
+              bytes: Number(responses[n]?.headers.get(sizeHeader) ?? 0) || 0,
+            },
+          ]
+        : [],
+    );
+  };
   return {
     async get(objectId) {
       const response = await cache.match(cacheStorageKey(objectId));
@@ -48,33 +72,46 @@ export async function openCacheStorageStore(
       };
     },
     async put(objectId, { bytes, info }) {
+      const key = cacheStorageKey(objectId);
+      // A rendition of bytes that are replaced is no longer theirs. Deleted first, so that a
+      // photo written again counts as the newest.
+      await Promise.all([tiles.delete(objectId), cache.delete(key)]);
       const headers: Record<string, string> = {
         'content-type': bytes.type,
         [sizeHeader]: String(bytes.size),
       };
       if (info !== null) headers[infoHeader] = formatPhotoInfo(info);
-      // Deleted first, so that a photo written again counts as the newest.
-      await cache.delete(cacheStorageKey(objectId));
-      await cache.put(cacheStorageKey(objectId), new Response(bytes, { headers }));
+      await cache.put(key, new Response(bytes, { headers }));
     },
     async delete(objectId) {
-      await cache.delete(cacheStorageKey(objectId));
+      const key = cacheStorageKey(objectId);
+      await Promise.all([cache.delete(key), tiles.delete(objectId)]);
     },
     async list() {
-      // Both walk the cache's entries in the same order; one call each, whatever their number.
-      const [requests, responses] = await Promise.all([cache.keys(), cache.matchAll()]);
-      return requests.flatMap((request, n) =>
-        request.url.startsWith(keyBase)
-          ? [
-              {
-                objectId: decodeURIComponent(request.url.slice(keyBase.length)),
-                bytes: Number(responses[n]?.headers.get(sizeHeader) ?? 0) || 0,
-              },
-            ]
-          : [],
-      );
+      const [photos, renditions] = await Promise.all([sizes(cache), tiles.sizes()]);
+      return withTiles(photos, renditions);
     },
+    getTile: (objectId) => tiles.get(objectId),
+    putTile: (objectId, tile) => tiles.put(objectId, tile),
+    deleteTile: (objectId) => tiles.delete(objectId),
   };
+}
+
+/**
+ * The photos with their renditions' bytes added; a rendition whose photo is gone counts as an
+ * entry of its own, before the photos (the oldest), so that pruning and the size cap meet it.
+ */
+export function withTiles(
+  photos: { objectId: string; bytes: number }[],
+  tiles: { objectId: string; bytes: number }[],
+): { objectId: string; bytes: number }[] {
+  const tileBytes = new Map(tiles.map((tile) => [tile.objectId, tile.bytes]));
+  const listed = photos.map(({ objectId, bytes }) => ({
+    objectId,
+    bytes: bytes + (tileBytes.get(objectId) ?? 0),
+  }));
+  const named = new Set(photos.map((photo) => photo.objectId));
+  return [...tiles.filter((tile) => !named.has(tile.objectId)), ...listed];
 }
 
 const databaseName = 'zenta-photos';
@@ -144,26 +181,42 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
   });
 }
 
-/** Bytes held for this page load only, the last `limit` photos. */
+/** Bytes held for this page load only, the last `limit` photos (and their renditions). */
 export function memoryStore(limit = 40): BytesStore {
   const kept = new Map<string, StoredPhoto>();
+  const tiles = new Map<string, StoredTile>();
   return {
     async get(objectId) {
       return kept.get(objectId) ?? null;
     },
     async put(objectId, photo) {
+      tiles.delete(objectId);
       kept.delete(objectId);
       kept.set(objectId, photo);
       for (const oldest of kept.keys()) {
         if (kept.size <= limit) break;
         kept.delete(oldest);
+        tiles.delete(oldest);
       }
     },
     async delete(objectId) {
       kept.delete(objectId);
+      tiles.delete(objectId);
     },
     async list() {
-      return [...kept].map(([objectId, photo]) => ({ objectId, bytes: photo.bytes.size }));
+      return withTiles(
+        [...kept].map(([objectId, photo]) => ({ objectId, bytes: photo.bytes.size })),
+        [...tiles].map(([objectId, tile]) => ({ objectId, bytes: tile.bytes.byteLength })),
+      );
+    },
+    async getTile(objectId) {
+      return tiles.get(objectId) ?? null;
+    },
+    async putTile(objectId, tile) {
+      tiles.set(objectId, tile);
+    },
+    async deleteTile(objectId) {
+      tiles.delete(objectId);
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { ScreensaverPlugin } from '../../models/screensaver_plugin';
+import { openPhotoCache } from '../../platform/cached_image';
 import type { ToastProvider } from '../../widgets/toast';
 import type { RootNavigation } from '../shared/root_stack';
 import type { ScreensaverProvider } from '../shared/screensaver_provider';
@@ -46,6 +47,8 @@ export class HomeScreenState implements UploadFlowState, HomeActions {
     this.provider = provider;
     this.plugin.onLoadScreensaver = (running) => onLoadScreensaver(this, screen, running);
     this.plugin.onNotifyProgress = (progress) => notifyProgress(this, progress);
+    // Opening the photo cache's store takes longer than the host takes to answer with its list.
+    openPhotoCache();
   }
 
   /** Opens the gallery picker; the screen does not wait for it. */
