@@ -1,5 +1,6 @@
 import type { TestHost } from '../../e2e/support';
 import type { BenchBrowser } from './browser';
+import { renditionIds } from './grid_rows';
 import type { RowResult } from './report';
 import { fixed } from './stats';
 
@@ -37,7 +38,7 @@ export async function measureCacheAfterCycles(
       );
     await waitForList(listed.map((photo) => photo.objectId));
     const sizes: number[] = [];
-    const readCache = () =>
+    const readPhotos = () =>
       page.evaluate(async () => {
         const cache = await caches.open('zenta-photos-v1');
         const keys = await cache.keys();
@@ -48,6 +49,10 @@ export async function measureCacheAfterCycles(
           bytes,
         };
       });
+    const readCache = async () => {
+      const [photos, tiles] = await Promise.all([readPhotos(), renditionIds(page)]);
+      return { ...photos, tiles: tiles.sort() };
+    };
     for (let cycle = 0; cycle < CYCLES; cycle++) {
       listed = await host.control.photos({ count: PHOTOS });
       await host.control.load();
@@ -61,23 +66,25 @@ export async function measureCacheAfterCycles(
     for (let still = 0; still < 1000 && Date.now() - settling < 20_000;) {
       await page.waitForTimeout(250);
       const now = await readCache();
-      still = now.ids.join() === kept.ids.join() ? still + 250 : 0;
+      const same = now.ids.join() === kept.ids.join() && now.tiles.join() === kept.tiles.join();
+      still = same ? still + 250 : 0;
       kept = now;
     }
     const settleMs = Date.now() - settling;
     const wanted = new Set(listed.map((photo) => photo.objectId));
     const extra = kept.ids.filter((id) => !wanted.has(id));
     const missing = [...wanted].filter((id) => !kept.ids.includes(id));
+    const extraTiles = kept.tiles.filter((id) => !wanted.has(id));
     return {
       id: 11,
       what: `the web photo cache after ${CYCLES} rounds of the host replacing every photo`,
       target: 'only the photos the last list named',
-      measured: `${kept.ids.length} photos, ${(kept.bytes / 2 ** 20).toFixed(1)} MiB in Cache Storage`,
+      measured: `${kept.ids.length} photos, ${(kept.bytes / 2 ** 20).toFixed(1)} MiB in Cache Storage; ${kept.tiles.length} tile renditions`,
       baseline: `${wanted.size} photos in the last list`,
-      result: `${extra.length} not listed, ${missing.length} listed but not kept`,
-      verdict: extra.length === 0 ? 'met' : 'missed',
+      result: `${extra.length} not listed, ${missing.length} listed but not kept; renditions: ${extraTiles.length} not listed`,
+      verdict: extra.length === 0 && extraTiles.length === 0 ? 'met' : 'missed',
       notes: [
-        `One page (390×1400) kept open; ${CYCLES} times the devhost replaces its ${PHOTOS} photos by ${PHOTOS} new ones (new object ids) and calls "loadScreensaver", and the bench waits until every new tile is loaded. Entries in Cache Storage right after each round: ${sizes.join(', ')}; still for a second ${fixed(settleMs / 1000)} s after the last.`,
+        `One page (390×1400) kept open; ${CYCLES} times the devhost replaces its ${PHOTOS} photos by ${PHOTOS} new ones (new object ids) and calls "loadScreensaver", and the bench waits until every new tile is loaded. Photos in Cache Storage right after each round: ${sizes.join(', ')}; photos and renditions (kept in one entry of their own cache) still for a second ${fixed(settleMs / 1000)} s after the last.`,
       ],
     };
   } finally {

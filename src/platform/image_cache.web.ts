@@ -1,5 +1,5 @@
 import type { ImageFit, Size } from '../utils/image_fit';
-import { keepTiles, readTile, TileQueue } from './image_cache_tiles.web';
+import { encodeTiles, putTiles, readTile, TileQueue } from './image_cache_tiles.web';
 import type { PhotoInfo } from './image_header';
 
 /** A decoded photo ready to draw. */
@@ -144,6 +144,9 @@ export class ImageCache {
   /** Photos the last list dropped: a download of one still running is not kept. */
   private dropped = new Set<string>();
   private capPending = false;
+  /** Writes to the store so far, and when (by that count) each photo was last written. */
+  private writes = 0;
+  private readonly written = new Map<string, number>();
   /** Writes to the store under way. */
   private readonly writing = new Set<Promise<void>>();
   /** Store upkeep (pruning, the size cap, renditions) runs one step at a time, in order. */
@@ -160,14 +163,18 @@ export class ImageCache {
     const encode = options.encodeTile;
     this.tiles = new TileQueue(
       () => this.busy,
-      (pictures) =>
-        void this.maintain(async (store) => {
-          if (encode === undefined) return;
+      async (pictures) => {
+        if (encode === undefined) return;
+        const dropped = (id: string) => this.dropped.has(id);
+        // Encoded outside the upkeep, which pruning waits for.
+        const made = await encodeTiles(pictures, encode, dropped);
+        await this.maintain(async (store) => {
           // The photos' own writes go first, since writing a photo drops its rendition.
           await Promise.all(this.writing);
-          await keepTiles(store, pictures, encode, (id) => this.dropped.has(id));
-          this.capStore();
-        }),
+          await putTiles(store, made, dropped);
+        });
+        this.capStore();
+      },
       options.tileQuietMs,
     );
   }
@@ -183,11 +190,16 @@ export class ImageCache {
     const running = [...this.downloads.keys()].filter((id) => !keep.has(id));
     for (const id of [...this.held.keys()]) if (!keep.has(id)) this.release(id);
     this.tiles.retainOnly(keep);
+    // Photos written after this call belong to a later list (or an upload): not this one's to drop.
+    const asOf = this.writes;
     return this.maintain(async (store) => {
       await Promise.all(this.writing);
       const kept = (await store.list()).map((entry) => entry.objectId);
-      this.dropped = new Set([...running, ...kept.filter((id) => !keep.has(id))]);
-      for (const id of kept) if (!keep.has(id)) await store.delete(id);
+      const gone = kept.filter((id) => !keep.has(id) && (this.written.get(id) ?? 0) <= asOf);
+      this.dropped = new Set([...running, ...gone]);
+      for (const id of gone) this.written.delete(id);
+      // Side by side: the renditions' pack is then written once for all of them.
+      await Promise.all(gone.map((id) => store.delete(id)));
     });
   }
 
@@ -199,6 +211,7 @@ export class ImageCache {
   /** Writes at once (a page may close soon after its photos show), then keeps the size cap. */
   private keep(objectId: string, photo: StoredPhoto): void {
     if (this.dropped.has(objectId)) return;
+    this.written.set(objectId, ++this.writes);
     const writing = this.store
       .then((store) => store.put(objectId, photo))
       .catch(() => {})

@@ -47,7 +47,7 @@ export class TileQueue {
 
   constructor(
     private readonly busy: () => boolean,
-    private readonly flush: (pictures: Map<string, Picture>) => void,
+    private readonly flush: (pictures: Map<string, Picture>) => Promise<void>,
     private readonly quietMs = 300,
   ) {}
 
@@ -64,7 +64,7 @@ export class TileQueue {
       this.timer = null;
       const pictures = new Map(this.waiting);
       this.waiting.clear();
-      this.flush(pictures);
+      void this.flush(pictures);
     };
     this.timer = setTimeout(check, this.quietMs);
   }
@@ -75,15 +75,12 @@ export class TileQueue {
   }
 }
 
-/** Encodes renditions one after the other, then writes them together (one pack write). */
-export async function keepTiles(
-  store: BytesStore,
+/** Encodes renditions one after the other, skipping photos that were dropped. */
+export async function encodeTiles(
   pictures: Map<string, Picture>,
   encode: EncodeTile,
   dropped: (objectId: string) => boolean,
-): Promise<void> {
-  const put = store.putTile?.bind(store);
-  if (put === undefined) return;
+): Promise<[string, StoredTile][]> {
   const made: [string, StoredTile][] = [];
   for (const [objectId, picture] of pictures) {
     if (dropped(objectId)) continue;
@@ -92,6 +89,17 @@ export async function keepTiles(
     const { width, height, natural } = picture;
     made.push([objectId, { ...encoded, width, height, natural }]);
   }
+  return made;
+}
+
+/** Writes renditions together (one pack write), but none for a photo dropped meanwhile. */
+export async function putTiles(
+  store: BytesStore,
+  made: [string, StoredTile][],
+  dropped: (objectId: string) => boolean,
+): Promise<void> {
+  const put = store.putTile?.bind(store);
+  if (put === undefined) return;
   const writes = made
     .filter(([objectId]) => !dropped(objectId))
     .map(([objectId, tile]) => put(objectId, tile).catch(() => {}));

@@ -322,6 +322,26 @@ describe("the store follows the host's list", () => {
     expect(await keptIds(store)).toEqual([]);
   });
 
+  test('a photo written after a prune was asked for is not dropped by it', async () => {
+    const { cache, store } = setUp();
+    await load(cache, 'old');
+    await settled();
+    // The prune's step waits behind other upkeep; meanwhile a later list's photo arrives.
+    let go: (value: unknown) => void = () => {};
+    const gate = new Promise((resolve) => (go = resolve));
+    const list = store.list.bind(store);
+    store.list = async () => {
+      await gate;
+      return list();
+    };
+    const pruning = cache.retainOnly(['listed']);
+    await load(cache, 'later');
+    await settled();
+    go(undefined);
+    await pruning;
+    expect(await keptIds(store)).toEqual(['later']);
+  });
+
   test('the size cap drops the oldest photos first, never the one just kept', async () => {
     // Each fake photo's bytes are its address: 19 bytes; the cap holds two.
     const { cache, store } = setUp({}, { maxStoredBytes: 40 });
@@ -369,15 +389,21 @@ describe('decodeSize', () => {
 
 describe('Cache Storage store', () => {
   function fakeCaches() {
-    const entries = new Map<string, Response>();
-    const cache = {
-      match: async (key: string) => entries.get(key)?.clone(),
-      matchAll: async () => [...entries.values()].map((response) => response.clone()),
-      put: async (key: string, response: Response) => void entries.set(key, response),
-      delete: async (key: string) => entries.delete(key),
-      keys: async () => [...entries.keys()].map((url) => ({ url }) as Request),
+    const named = new Map<string, Map<string, Response>>();
+    const open = (name: string) => {
+      const entries = named.get(name) ?? new Map<string, Response>();
+      named.set(name, entries);
+      return {
+        match: async (key: string) => entries.get(key)?.clone(),
+        matchAll: async () => [...entries.values()].map((response) => response.clone()),
+        put: async (key: string, response: Response) => void entries.set(key, response),
+        delete: async (key: string) => entries.delete(key),
+        keys: async () => [...entries.keys()].map((url) => ({ url }) as Request),
+      };
     };
-    return { entries, storage: { open: async () => cache } as unknown as CacheStorage };
+    const entries = new Map<string, Response>();
+    named.set('zenta-photos-v1', entries);
+    return { entries, named, storage: { open: async (name: string) => open(name) } as unknown as CacheStorage };
   }
 
   test('keeps bytes under a synthetic address per objectId', async () => {
