@@ -310,6 +310,73 @@ for (const scale of [1, 3]) {
   });
 }
 
+/** How many tile renditions the module keeps (all in one Cache Storage entry). */
+const keptRenditions = (page: Page) =>
+  page.evaluate(async () => {
+    const tiles = await caches.open('zenta-photo-tiles-v1');
+    const response = await tiles.match('https://photo-cache.invalid/tiles/all');
+    if (response === undefined) return 0;
+    const buffer = await response.arrayBuffer();
+    const length = new DataView(buffer).getUint32(0, true);
+    return (JSON.parse(new TextDecoder().decode(new Uint8Array(buffer, 4, length))) as unknown[])
+      .length;
+  });
+
+/** The pixel sizes of the canvases in the home grid's tiles, in tile order. */
+const tileCanvases = (page: Page) =>
+  page
+    .locator('[data-testid^="photo-tile-"] canvas')
+    .evaluateAll((all) =>
+      all.map((c) => `${(c as HTMLCanvasElement).width}x${(c as HTMLCanvasElement).height}`),
+    );
+
+test('after a reload the tiles are drawn from their renditions, the viewer from the whole photo', async (t) => {
+  const { host } = await hostWith(t, 6);
+  const page = await newPage(browser, { viewport: { width: 390, height: 1400 } });
+  const errors = collectPageErrors(page);
+  await openModule(page, host);
+  await tilesSettled(page, 6);
+  for (let i = 0; i < 100 && (await keptRenditions(page)) < 6; i++) {
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  assert.equal(await keptRenditions(page), 6);
+  const before = await tileCanvases(page);
+
+  // Counts what each decode was given: whole photos are JPEG, renditions not.
+  await page.addInitScript(() => {
+    const Native = (window as unknown as { ImageDecoder?: new (init: { type: string }) => object })
+      .ImageDecoder;
+    if (Native === undefined) return;
+    const types: string[] = [];
+    (window as unknown as { decodedTypes: string[] }).decodedTypes = types;
+    (window as unknown as { ImageDecoder: unknown }).ImageDecoder = class extends Native {
+      constructor(init: { type: string }) {
+        super(init);
+        types.push(init.type);
+      }
+    };
+  });
+  await host.control.resetCounts();
+  await page.reload();
+  await tilesSettled(page, 6);
+  assert.equal(await tilesIn(page, 'completed'), 6);
+  assert.deepEqual(await tileCanvases(page), before);
+  const types = await page.evaluate(
+    () => (window as unknown as { decodedTypes?: string[] }).decodedTypes ?? null,
+  );
+  if (types !== null) assert.ok(types.length === 6 && !types.includes('image/jpeg'), `${types}`);
+  assert.equal(downloads(await host.control.state()), 0);
+
+  await homeTile(page, 1, 6).click();
+  await viewerPhoto(page, 1, 6).waitFor();
+  const [first] = (await host.control.state()).photos;
+  const shown = await viewerPhoto(page, 1, 6)
+    .locator('canvas')
+    .evaluate((c) => (c as HTMLCanvasElement).width);
+  assert.equal(shown, first?.width);
+  errors.assertNone();
+});
+
 test('12 MP photos in tiles are decoded near the size they are shown', async (t) => {
   const { host } = await hostWith(t, 6, { width: 4000, height: 3000 });
   const { page } = await openGrid(host, 2, { deviceScaleFactor: 3 });

@@ -75,9 +75,7 @@ export interface BytesStore {
 }
 
 /** Draws a decoded picture into the bytes of a rendition; `null` where the browser cannot. */
-export type EncodeTile = (
-  picture: Picture,
-) => Promise<{ bytes: Uint8Array; type: string } | null>;
+export type EncodeTile = (picture: Picture) => Promise<{ bytes: Uint8Array; type: string } | null>;
 
 /** Decodes a rendition for a request; rejects when its bytes are no picture. */
 export type DecodeTile = (tile: StoredTile, request: DecodeRequest) => Promise<Picture>;

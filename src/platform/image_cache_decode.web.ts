@@ -224,7 +224,9 @@ export const encodeTile: EncodeTile = async (picture) => {
     canvas.width = width;
     canvas.height = height;
     canvas.getContext('2d')?.drawImage(picture.image, 0, 0, width, height);
-    blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, tileType, tileQuality));
+    blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, tileType, tileQuality),
+    );
   }
   if (blob === null) return null;
   return { bytes: new Uint8Array(await blob.arrayBuffer()), type: blob.type };
@@ -244,7 +246,10 @@ export function tileDecoder(scaler: ImageDecoderClass | undefined = ImageDecoder
         : {};
     let bitmap: ImageBitmap;
     if (scaler === undefined) {
-      bitmap = await createImageBitmap(new Blob([tile.bytes as BlobPart], { type: tile.type }), resize);
+      bitmap = await createImageBitmap(
+        new Blob([tile.bytes as BlobPart], { type: tile.type }),
+        resize,
+      );
     } else {
       const decoder = new scaler({ data: tile.bytes as BufferSource, type: tile.type });
       try {

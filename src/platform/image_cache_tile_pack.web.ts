@@ -79,7 +79,9 @@ export function openTilePack(cache: Cache, key: string): TilePack {
   const reading = cache
     .match(key)
     .then(async (response) =>
-      response === undefined ? new Map<string, StoredTile>() : decodeTilePack(await response.arrayBuffer()),
+      response === undefined
+        ? new Map<string, StoredTile>()
+        : decodeTilePack(await response.arrayBuffer()),
     )
     .catch(() => new Map<string, StoredTile>());
   // Writes follow one another; changes made while one runs are in the next.

@@ -403,7 +403,11 @@ describe('Cache Storage store', () => {
     };
     const entries = new Map<string, Response>();
     named.set('zenta-photos-v1', entries);
-    return { entries, named, storage: { open: async (name: string) => open(name) } as unknown as CacheStorage };
+    return {
+      entries,
+      named,
+      storage: { open: async (name: string) => open(name) } as unknown as CacheStorage,
+    };
   }
 
   test('keeps bytes under a synthetic address per objectId', async () => {

@@ -122,23 +122,26 @@ describe('tile renditions', () => {
       tile,
     ],
     ['smaller than the box asks', async () => {}, bigTile],
-  ])('a rendition that is %s: the tile decodes its photo, nothing is lost', async (_, spoil, request) => {
-    const { cache, reloaded, store, wholeDecodes, downloads } = setUp();
-    await cache.load('o1', url('o1'), tile);
-    await quiet();
-    await spoil(store);
-    wholeDecodes.length = 0;
+  ])(
+    'a rendition that is %s: the tile decodes its photo, nothing is lost',
+    async (_, spoil, request) => {
+      const { cache, reloaded, store, wholeDecodes, downloads } = setUp();
+      await cache.load('o1', url('o1'), tile);
+      await quiet();
+      await spoil(store);
+      wholeDecodes.length = 0;
 
-    const later = reloaded();
-    const picture = await later.load('o1', url('o1'), request);
-    expect(wholeDecodes).toEqual([url('o1')]);
-    expect(picture).toMatchObject(decodeSize(natural, request));
-    expect(downloads).toEqual([url('o1')]);
-    expect(await store.get('o1')).not.toBeNull();
-    // The rendition is made anew, for the size now asked.
-    await quiet();
-    expect(await store.getTile?.('o1')).toMatchObject(decodeSize(natural, request));
-  });
+      const later = reloaded();
+      const picture = await later.load('o1', url('o1'), request);
+      expect(wholeDecodes).toEqual([url('o1')]);
+      expect(picture).toMatchObject(decodeSize(natural, request));
+      expect(downloads).toEqual([url('o1')]);
+      expect(await store.get('o1')).not.toBeNull();
+      // The rendition is made anew, for the size now asked.
+      await quiet();
+      expect(await store.getTile?.('o1')).toMatchObject(decodeSize(natural, request));
+    },
+  );
 
   test('a larger rendition serves a smaller tile, scaled down', async () => {
     const { cache, reloaded, wholeDecodes } = setUp();
