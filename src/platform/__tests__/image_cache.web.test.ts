@@ -1,3 +1,4 @@
+import { fakeCaches as fakeCachesOf } from '../../test_support/fake_caches';
 import {
   type Decoded,
   type DecodeRequest,
@@ -388,27 +389,10 @@ describe('decodeSize', () => {
 });
 
 describe('Cache Storage store', () => {
-  function fakeCaches() {
-    const named = new Map<string, Map<string, Response>>();
-    const open = (name: string) => {
-      const entries = named.get(name) ?? new Map<string, Response>();
-      named.set(name, entries);
-      return {
-        match: async (key: string) => entries.get(key)?.clone(),
-        matchAll: async () => [...entries.values()].map((response) => response.clone()),
-        put: async (key: string, response: Response) => void entries.set(key, response),
-        delete: async (key: string) => entries.delete(key),
-        keys: async () => [...entries.keys()].map((url) => ({ url }) as Request),
-      };
-    };
-    const entries = new Map<string, Response>();
-    named.set('zenta-photos-v1', entries);
-    return {
-      entries,
-      named,
-      storage: { open: async (name: string) => open(name) } as unknown as CacheStorage,
-    };
-  }
+  const fakeCaches = () => {
+    const caches = fakeCachesOf();
+    return { ...caches, entries: caches.entriesOf('zenta-photos-v1') };
+  };
 
   test('keeps bytes under a synthetic address per objectId', async () => {
     const { entries, storage } = fakeCaches();

@@ -1,3 +1,4 @@
+import { fakeCaches } from '../../test_support/fake_caches';
 import {
   type BytesStore,
   type Decoded,
@@ -233,21 +234,6 @@ describe('the pack of renditions', () => {
 });
 
 describe('renditions in Cache Storage', () => {
-  function fakeCaches() {
-    const named = new Map<string, Map<string, Response>>();
-    const open = async (name: string) => {
-      const entries = named.get(name) ?? new Map<string, Response>();
-      named.set(name, entries);
-      return {
-        match: async (key: string) => entries.get(key)?.clone(),
-        matchAll: async () => [...entries.values()].map((response) => response.clone()),
-        put: async (key: string, response: Response) => void entries.set(key, response),
-        delete: async (key: string) => entries.delete(key),
-        keys: async () => [...entries.keys()].map((key) => ({ url: key }) as Request),
-      };
-    };
-    return { named, storage: { open } as unknown as CacheStorage };
-  }
   const photo = { bytes: new Blob(['12345'], { type: 'image/jpeg' }), info: null };
   const rendition: StoredTile = {
     bytes: new TextEncoder().encode('tile'),
