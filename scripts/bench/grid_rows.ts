@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { TestHost } from '../../e2e/support';
 import { type BenchBrowser, launchBenchBrowser, type ProcessMemory } from './browser';
 import { countProbeScript, FRAME_CLOCK_SCRIPT } from './pages';
-import { readPaintProbe } from './paint_probe';
+import { readPaintProbeQuietly } from './paint_probe';
 import type { RowResult } from './report';
 import { alternate, fixed, judge, median, ratios, ratioText, spread, worst } from './stats';
 
@@ -38,10 +38,11 @@ export const renditionIds = (page: Page) =>
 /** Opens the module's home grid; resolves with the time from the list reply to 30 tiles painted. */
 export async function moduleGrid(context: BrowserContext, host: TestHost): Promise<Opened> {
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await page.addInitScript({ content: FRAME_CLOCK_SCRIPT });
   await page.addInitScript({ content: countProbeScript(MODULE_TILES_DONE, PHOTOS) });
   await page.goto(`${host.url}/?host=${encodeURIComponent(host.channelsUrl)}`);
-  const probe = await readPaintProbe(page, 180_000);
+  const probe = await readPaintProbeQuietly(cdp, 180_000);
   const frames = await page.evaluate(
     () => (window as unknown as { __benchFrames: [number, number][] }).__benchFrames,
   );
@@ -54,12 +55,13 @@ export async function moduleGrid(context: BrowserContext, host: TestHost): Promi
 export async function plainGrid(context: BrowserContext, host: TestHost): Promise<Opened> {
   const urls = (await host.control.state()).photos.map((photo) => photo.downloadUrl);
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await page.goto(`${host.url}/plain-grid.html`);
   await page.evaluate(
     (list) => (window as unknown as { showPhotos(u: string[]): void }).showPhotos(list),
     urls,
   );
-  const probe = await readPaintProbe(page, 180_000);
+  const probe = await readPaintProbeQuietly(cdp, 180_000);
   const start = await page.evaluate(
     () => (window as unknown as { __benchStart: number }).__benchStart,
   );
@@ -77,6 +79,7 @@ async function limitGrid(
     height,
   }));
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await page.addInitScript({ content: countProbeScript(LIMIT_TILES_DONE, PHOTOS) });
   await page.goto(`${host.url}/limit-grid.html`);
   await page.evaluate(
@@ -87,7 +90,7 @@ async function limitGrid(
       ),
     { list: photos, px: TILE_PX },
   );
-  const probe = await readPaintProbe(page, 180_000);
+  const probe = await readPaintProbeQuietly(cdp, 180_000);
   const { start, fromTiles } = await page.evaluate(() => {
     const bench = window as unknown as { __benchStart: number; __benchFromTiles: number };
     return { start: bench.__benchStart, fromTiles: bench.__benchFromTiles };
