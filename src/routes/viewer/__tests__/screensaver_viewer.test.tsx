@@ -133,7 +133,7 @@ test.each<[string, (host: FakeHost) => Promise<void>]>([
   expect(shownPhoto()).toBe('p2');
 });
 
-test('the trash button is disabled during an upload and enabled again when it ends', () => {
+test('the trash button is disabled during an upload and enabled again when it ends', async () => {
   const secondary = Button.secondary.bind(Button);
   const trashBuilds = jest.fn();
   jest.spyOn(Button, 'secondary').mockImplementation((icon, action, opts) => {
@@ -154,6 +154,11 @@ test('the trash button is disabled during an upload and enabled again when it en
   expect(trash()).toBeEnabled();
   expect(trashBuilds.mock.calls).toEqual([[false], [true]]);
   expect(app.routeNames()).toEqual(['/', 'ScreensaverViewer']);
+  // The pages rebuilt above build their neighbours a frame later, or at the latest after
+  // 400 ms: let that happen inside act, not after the test has gone.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 450));
+  });
 });
 
 test('a store emptied from elsewhere leaves the viewer open with no page and nothing to delete', async () => {
