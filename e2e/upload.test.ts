@@ -246,6 +246,69 @@ test('the picker grid lays out square tiles in three columns, 4 apart, inside it
   await pickerDone(page).waitFor({ state: 'detached' });
 });
 
+// Runs in the page: when each picker tile was first attached, by its photo's id.
+const tileAttachRecorder = `(() => {
+  const attached = {};
+  new MutationObserver(() => {
+    for (const tile of document.querySelectorAll('[data-testid^="picker-tile-"]')) {
+      const id = tile.getAttribute('data-testid').slice('picker-tile-'.length);
+      attached[id] ??= performance.now();
+    }
+  }).observe(document.body, { subtree: true, childList: true });
+  window.tileAttached = attached;
+})()`;
+
+test("the first screen's thumbnails are asked for before their tiles are built, each once", async () => {
+  await storePhotos(1);
+  await page.evaluate(tileAttachRecorder);
+  const asked: string[] = [];
+  const onRequest = (request: { url(): string }) => {
+    const match = /\/gallery\/thumbs\/([^/?]+)$/.exec(request.url());
+    if (match) asked.push(decodeURIComponent(match[1] ?? ''));
+  };
+  page.on('request', onRequest);
+  // Once every tile in view shows its loaded thumbnail: the photos whose thumbnail was not
+  // asked for exactly once, or not before its tile was there.
+  const firstScreenFaults = async (album: keyof typeof albums) => {
+    const ids = albumIds(album).slice(0, 7 * 3);
+    await page.waitForFunction(
+      (names) =>
+        names.every((name) => {
+          const img = document
+            .querySelector(`[data-testid="picker-tile-${name}"]`)
+            ?.parentElement?.querySelector('img');
+          return img?.complete === true && img.naturalWidth > 0;
+        }),
+      ids,
+    );
+    const late = await page.evaluate((names) => {
+      const attached = (window as unknown as { tileAttached: Record<string, number> }).tileAttached;
+      return names.filter((name) => {
+        const entry = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.endsWith(`/gallery/thumbs/${name}`));
+        return entry === undefined || !(entry.startTime < (attached[name] ?? 0));
+      });
+    }, ids);
+    const notOnce = ids.filter((id) => asked.filter((a) => a === id).length !== 1);
+    return { late, notOnce };
+  };
+  try {
+    await openPicker();
+    assert.deepEqual(await firstScreenFaults('camera'), { late: [], notOnce: [] });
+    await albumChooser(page, 'Camera').click();
+    await albumRow(page, 'Holidays').click();
+    assert.deepEqual(await firstScreenFaults('holidays'), { late: [], notOnce: [] });
+    // The page still answers a tap at once.
+    await pick('holidays-2');
+    assert.deepEqual(await tickedIds(page, albumIds('holidays')), ['holidays-2']);
+  } finally {
+    page.off('request', onRequest);
+  }
+  await pickerClose(page).click();
+  await pickerDone(page).waitFor({ state: 'detached' });
+});
+
 test('the album list opens under the title, and choosing an album shows it from the top', async () => {
   await storePhotos(1);
   await openPicker();

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { GalleryPhoto } from '../../platform/gallery.types';
 import { Palettes, toCss } from '../../utils/palettes';
@@ -13,6 +13,8 @@ interface GalleryTileProps {
   readonly context: PickerContext;
   /** Told with the photo's id once its thumbnail has loaded or failed to. */
   readonly onSettled?: ((id: string) => void) | undefined;
+  /** Where the tile lies, for a grid that places its tiles itself; else it fills its cell. */
+  readonly style?: StyleProp<ViewStyle>;
 }
 
 /** One square photo of the grid with the builder's overlay and mark on top. */
@@ -21,10 +23,11 @@ export const GalleryTile = memo(function GalleryTile({
   builder,
   context,
   onSettled,
+  style,
 }: GalleryTileProps) {
   const settled = onSettled && (() => onSettled(asset.id));
   return (
-    <View style={styles.tile}>
+    <View style={[styles.tile, style]}>
       <GalleryThumb uri={asset.thumbnailUri} photoId={asset.id} onSettled={settled} />
       {builder.selectedOverlay(context, asset)}
       {builder.selectionMark(context, asset)}

@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   useWindowDimensions,
-  View,
 } from 'react-native';
 
 import type { GalleryPhoto } from '../../platform/gallery.types';
@@ -16,20 +15,18 @@ import { GalleryTile } from './gallery_tile';
 import type { ImagePickerBuilder } from './image_picker_builder';
 import type { PickerContext } from './image_picker_store';
 import type { PickerGridProps } from './picker_grid.types';
+import { cellInset, firstScreenCount, gridGap, gridLayout } from './picker_grid_geometry';
 
-const gap = 4;
-// Each cell carries half the gap on every side; the margins make up the rest.
-const half = gap / 2;
 // Pages are asked for while about two screens of photos are still ahead.
 const pageAhead = 2;
 // The window moves in steps of half a screen and holds one screen behind and two ahead, so a
 // scroll renders each new half screen of cells once, and cells already there are left alone.
-// The grid opens with only the screen in view; the screen ahead follows once that screen's
+// The grid opens with only the rows in view; the rest of the window follows once their
 // thumbnails are in, at the first scroll, or after a while at the latest: built at once, its
-// thumbnails would share the connections with those the user is waiting for.
+// thumbnails would share the connections with those the user is waiting for, and its cells
+// would hold up the first frame. The album's next page is asked for only then, too.
 const stepsBehind = 2;
 const stepsAhead = 4;
-const stepsInView = 2;
 const aheadAtTheLatestMs = 1000;
 
 /**
@@ -48,9 +45,12 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
   const [frame, setFrame] = useState<{ width: number; height: number } | null>(null);
   const width = frame?.width ?? screen.width;
   const height = frame?.height ?? screen.height;
-  const start = margin.left - half;
-  const top = margin.top - half + coveredTop;
-  const cell = Math.max(1, (width - start - (margin.right - half)) / columns);
+  const { cell, start, top, rowsInView } = gridLayout(
+    { width, height },
+    columns,
+    margin,
+    coveredTop,
+  );
   const rows = Math.ceil(photos.length / columns);
   const rowsPerStep = Math.max(1, Math.ceil(height / 2 / cell));
   const [step, setStep] = useState(0);
@@ -63,10 +63,11 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
     return () => builder.gridScroll.attach(null);
   }, [builder]);
 
-  const [ahead, setAhead] = useState(stepsInView);
-  const firstScreen = useRef<{ count: number; settled: Set<string> } | null>(null);
+  const [firstOnly, setFirstOnly] = useState(true);
+  const firstScreen = useRef<{ rows: number; count: number; settled: Set<string> } | null>(null);
   firstScreen.current ??= {
-    count: Math.min(photos.length, stepsInView * rowsPerStep * columns),
+    rows: rowsInView,
+    count: firstScreenCount({ cell, start, top, rowsInView }, columns, photos.length),
     settled: new Set(),
   };
   const onFirstSettled = useCallback((id: string) => {
@@ -75,17 +76,20 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
     first.settled.add(id);
     if (first.settled.size !== first.count) return;
     // After the frame that shows them, which building the screen ahead would hold up.
-    requestAnimationFrame(() => setTimeout(() => setAhead(stepsAhead), 0));
+    requestAnimationFrame(() => setTimeout(() => setFirstOnly(false), 0));
   }, []);
   useEffect(() => {
-    const later = setTimeout(() => setAhead(stepsAhead), aheadAtTheLatestMs);
+    const later = setTimeout(() => setFirstOnly(false), aheadAtTheLatestMs);
     return () => clearTimeout(later);
   }, []);
 
   const firstRow = Math.max(0, (step - stepsBehind) * rowsPerStep);
-  const lastRow = Math.min(rows, (step + ahead) * rowsPerStep);
+  const lastRow = Math.min(
+    rows,
+    firstOnly ? firstScreen.current.rows : (step + stepsAhead) * rowsPerStep,
+  );
   const firstCount = firstScreen.current.count;
-  const wantMore = lastRow + pageAhead * 2 * rowsPerStep >= rows;
+  const wantMore = !firstOnly && lastRow + pageAhead * 2 * rowsPerStep >= rows;
   useEffect(() => {
     if (wantMore) provider.loadMore();
   }, [wantMore, provider, photos]);
@@ -93,7 +97,7 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const y = event.nativeEvent.contentOffset.y - top;
-      setAhead(stepsAhead);
+      setFirstOnly(false);
       setStep(Math.max(0, Math.floor(y / (rowsPerStep * cell))));
     },
     [top, rowsPerStep, cell],
@@ -147,7 +151,7 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
     onFirstSettled,
   ]);
 
-  const bottom = Math.max(0, margin.bottom - half) + coveredBottom;
+  const bottom = Math.max(0, margin.bottom - cellInset) + coveredBottom;
   return (
     <ScrollView
       ref={scroll}
@@ -172,6 +176,8 @@ interface CellProps {
   readonly onSettled: ((id: string) => void) | undefined;
 }
 
+// The tile itself is placed, inset by half the gap, with no box around it: one view fewer per
+// photo to build on the first screen.
 const Cell = memo(function Cell({
   asset,
   top,
@@ -181,13 +187,23 @@ const Cell = memo(function Cell({
   context,
   onSettled,
 }: CellProps) {
+  const place = {
+    top: top + cellInset,
+    left: left + cellInset,
+    width: size - gridGap,
+    height: size - gridGap,
+  };
   return (
-    <View style={[styles.cell, { top, left, width: size, height: size }]}>
-      <GalleryTile asset={asset} builder={builder} context={context} onSettled={onSettled} />
-    </View>
+    <GalleryTile
+      asset={asset}
+      builder={builder}
+      context={context}
+      onSettled={onSettled}
+      style={[styles.cell, place]}
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  cell: { position: 'absolute', padding: half },
+  cell: { position: 'absolute' },
 });

@@ -25,8 +25,8 @@ const fade = {
 export function SelectionMark({ provider, asset, onTap }: SelectionMarkProps) {
   const isSelected = useCallback((p: ImagePickerStore) => p.isSelected(asset), [asset]);
   const selected = useStoreSelector(provider, isSelected);
-  // The tick's image is made at the first selection and kept for the fades after it: most tiles
-  // are never ticked.
+  // The tick and its box are made at the first selection and kept for the fades after it: most
+  // tiles are never ticked, and each view less counts on the first screen.
   const [hasTick, setHasTick] = useState(selected);
   if (selected && !hasTick) setHasTick(true);
   const tap = () => onTap(asset, provider.isSelected(asset));
@@ -40,8 +40,8 @@ export function SelectionMark({ provider, asset, onTap }: SelectionMarkProps) {
       {...checkboxKeys(tap)}
     >
       <PhotoName provider={provider} asset={asset} />
-      <View style={styles.box}>
-        {hasTick && (
+      {hasTick && (
+        <View style={styles.box}>
           <View style={[styles.check, fade, { opacity: selected ? 1 : 0 }]}>
             <Image
               source={assetImage('assets/icons/ic_check_circle_fill.png')}
@@ -49,8 +49,8 @@ export function SelectionMark({ provider, asset, onTap }: SelectionMarkProps) {
               style={styles.check}
             />
           </View>
-        )}
-      </View>
+        </View>
+      )}
     </Pressable>
   );
 }
