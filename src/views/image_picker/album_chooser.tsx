@@ -1,5 +1,6 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { warmPicture } from '../../platform/warm_picture';
 import { asset } from '../../utils/assets';
 import { Palettes, toCss } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
@@ -7,6 +8,10 @@ import { FadingText } from './fading_text';
 import type { ImagePickerStore } from './image_picker_store';
 import type { PickerFlag } from './picker_flag';
 import { tapFeedback } from './picker_look';
+
+// Asked for as the picker's code loads, long before it opens: the title's first frame then
+// draws the arrow, and its request does not queue with the first screen's thumbnails.
+warmPicture(asset('assets/icons/ic_arrow_down.png'));
 
 const arrowSize = 20;
 const arrowGap = 8;

@@ -3,6 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useStrings } from '../../platform/localization';
+import { warmPicture } from '../../platform/warm_picture';
+import { asset } from '../../utils/assets';
 import { type Argb, toCss } from '../../utils/palettes';
 import { Triangle } from '../../utils/tooltip_shape_views';
 import { useStore, useStoreSelector } from '../../utils/use_store';
@@ -10,6 +12,10 @@ import { Button } from '../../widgets/button';
 import type { ImagePickerStore } from './image_picker_store';
 import type { PickerFlag } from './picker_flag';
 import { titleBarHeight } from './picker_look';
+
+const closeIcon = 'assets/icons/ic_close.png';
+// Asked for as the picker's code loads, as the title's arrow is.
+warmPicture(asset(closeIcon));
 
 const sideWidth = 82;
 const pointerSize = 10;
@@ -67,7 +73,7 @@ export function CloseButton({ onClose }: { onClose: () => void }) {
   const { labels } = useStrings();
   return (
     <View style={styles.closeBox}>
-      {Button.secondary('assets/icons/ic_close.png', onClose, {
+      {Button.secondary(closeIcon, onClose, {
         accessibilityLabel: labels.close,
         testID: 'picker-close',
       })}
