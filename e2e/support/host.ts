@@ -110,7 +110,8 @@ export async function startHost(options: TestHostOptions = {}): Promise<TestHost
     },
     async close() {
       await stop();
-      await rm(dataDir, { recursive: true, force: true });
+      // A thumbnail the gallery was still drawing may land in its folder while it is removed.
+      await rm(dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
       leftovers.delete(dataDir);
     },
   };
