@@ -103,6 +103,28 @@ test('released when the page closes, it keeps the selection and no album, even o
   expect(ids(provider.selectedAssets)).toEqual([first!.id, second!.id]);
 });
 
+test.each([
+  ['answered', false],
+  ['failed', true],
+])(
+  'released before the albums are read, albums %s late open nothing and read no photo',
+  async (_case, fails) => {
+    const gallery = new FakeGallery([{ id: 'all', title: 'All', photos: 100 }]);
+    gallery.failAlbums = fails;
+    const provider = new ImagePickerStore({ source: gallery, maximum: 31 });
+    gallery.hold();
+    const loading = provider.loadAlbums();
+    provider.release();
+    gallery.release();
+    await loading;
+    await settle();
+    expect(gallery.reads).toEqual([]);
+    expect(provider.albums).toHaveLength(0);
+    expect(provider.currentAlbum).toBeNull();
+    expect(provider.failure).toBeNull();
+  },
+);
+
 describe('what the picker shows', () => {
   test.each<[string, FakeAlbum[], string | null, boolean]>([
     ['no album', [], null, true],

@@ -30,6 +30,7 @@ export class ImagePickerStore extends ObservableStore {
   private _albums: readonly GalleryAlbum[] = empty;
   private albumsRequested = false;
   private _albumsLoaded = false;
+  private released = false;
   private _current: GalleryAlbum | null = null;
   private _photos: readonly GalleryPhoto[] = empty;
   private _firstPageLoaded = false;
@@ -128,12 +129,16 @@ export class ImagePickerStore extends ObservableStore {
   async loadAlbums(): Promise<void> {
     if (this.albumsRequested) return;
     this.albumsRequested = true;
+    let albums: readonly GalleryAlbum[];
     try {
-      this._albums = Object.freeze([...(await this.source.albums())]);
+      albums = await this.source.albums();
     } catch (error) {
-      this.fail(error);
+      if (!this.released) this.fail(error);
       return;
     }
+    // A page closed while the albums were read must not open one and read its photos.
+    if (this.released) return;
+    this._albums = Object.freeze([...albums]);
     this._albumsLoaded = true;
     const first = this._albums.find((album) => album.assetCount !== 0) ?? null;
     if (first === null) this.notify();
@@ -173,10 +178,11 @@ export class ImagePickerStore extends ObservableStore {
   /**
    * Lets go of the albums and the photos read so far, once the page has closed: whatever still
    * holds the model (the route's parameters, the opener) must not keep an album of thousands of
-   * records alive. The selection stays: it is the page's result. A page still being read is
-   * dropped when it arrives.
+   * records alive. The selection stays: it is the page's result. Albums or a page still being
+   * read are dropped when they arrive.
    */
   release(): void {
+    this.released = true;
     this._albums = empty;
     this._current = null;
     this.forgetPages();
