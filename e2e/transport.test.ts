@@ -27,6 +27,10 @@ before(async () => {
   await openModule(page, host);
   // Loaded, so that stopping the host cuts no photo download short.
   await waitForGrid(page, objectIds((await host.control.state()).photos), { loaded: true });
+  // Nor the later screens' code, which the module fetches once the grid has settled.
+  await page.waitForFunction(() =>
+    performance.getEntriesByType('resource').some((entry) => entry.name.includes('/later_screens')),
+  );
 });
 
 after(async () => {

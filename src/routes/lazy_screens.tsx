@@ -64,4 +64,4 @@ export function preloadScreensWhenQuiet(): void {
   });
 }
 
-const quietMs = 150;
+const quietMs = 50;
