@@ -102,7 +102,7 @@ async function limitGrid(
  * A first visit to the grid, kept open until the module has kept every photo and its tile
  * rendition (at most 20 s), as a visit of some seconds would; returns how long that took.
  */
-async function firstVisit(context: BrowserContext, host: TestHost): Promise<number> {
+export async function firstVisit(context: BrowserContext, host: TestHost): Promise<number> {
   const { page } = await moduleGrid(context, host);
   const started = Date.now();
   while ((await renditionIds(page)).length < PHOTOS && Date.now() - started < 20_000) {

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 
 import type { TestHost } from '../../e2e/support';
 import type { BenchBrowser } from './browser';
-import { moduleGrid, plainGrid } from './grid_rows';
+import { firstVisit, moduleGrid, plainGrid } from './grid_rows';
+import { AFTER_PAINT } from './paint_probe';
 import type { RowResult } from './report';
 import { alternate, fixed, judge, median, ratios, ratioText } from './stats';
 
@@ -23,13 +24,18 @@ async function readTap(page: Page): Promise<Tap> {
   return (await handle.jsonValue()) as Tap;
 }
 
-/** Watches, from the next pointerdown, for the viewer's first photo decoded and painted. */
+/**
+ * Watches, from the next pointerdown, for the viewer's first photo decoded and painted: the first
+ * task after the frame that has it (user-blocking, so the module's own queued work, such as the
+ * neighbouring pages built after that frame, does not count).
+ */
 const VIEWER_PROBE = `(selector) => {
+  ${AFTER_PAINT}
   let start = null;
   addEventListener('pointerdown', (event) => { if (start === null) start = event.timeStamp; }, true);
   const tick = () => {
     if (start === null || document.querySelector(selector) === null) return requestAnimationFrame(tick);
-    setTimeout(() => { window.__benchViewer = { start, painted: performance.now() }; }, 0);
+    afterPaint(() => { window.__benchViewer = { start, painted: performance.now() }; });
   };
   requestAnimationFrame(tick);
 }`;
@@ -49,6 +55,8 @@ export async function measureTapToViewer(
   const moduleContext = await bench.browser.newContext({ viewport: VIEWPORT });
   const plainContext = await bench.browser.newContext({ viewport: VIEWPORT });
   try {
+    // As a visit of some seconds would, so that the grid is served from its tile renditions.
+    const keptAfter = await firstVisit(moduleContext, host);
     const times = await alternate(
       runs,
       2,
@@ -80,7 +88,7 @@ export async function measureTapToViewer(
       result: `ratio ${ratioText(perRound)}`,
       verdict: judge(perRound, 1.5),
       notes: [
-        `The devhost's 30 drawn photos, a 390×844 page. Module: the home grid loaded from its caches, then from the tap's pointerdown on the first tile to the frame in which the viewer's first page shows its photo \`-completed\`, painted. Plain page: its grid of \`<img>\` painted, then from the pointerdown on the first tile to the Element Timing render time of a full-screen \`<img>\` (contain) of the same address. Two warm-up rounds; every run is a new page; ratios are per round.`,
+        `The devhost's 30 drawn photos, a 390×844 page. A first visit to the module's grid stays open until the module has kept every photo and its tile rendition (${fixed(keptAfter / 1000)} s after the grid was painted). Module: the home grid loaded from its caches, then from the tap's pointerdown on the first tile to the frame in which the viewer's first page shows its photo \`-completed\`, painted (the first task after that frame, user-blocking where the browser can). Plain page: its grid of \`<img>\` painted, then from the pointerdown on the first tile to the Element Timing render time of a full-screen \`<img>\` (contain) of the same address. Two warm-up rounds; every run is a new page; ratios are per round.`,
         `Per-run module: ${times.subject.map((t) => fixed(t, 0)).join(', ')} ms; plain: ${times.baseline.map((t) => fixed(t, 0)).join(', ')} ms.`,
       ],
     };
