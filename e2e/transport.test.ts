@@ -27,10 +27,14 @@ before(async () => {
   await openModule(page, host);
   // Loaded, so that stopping the host cuts no photo download short.
   await waitForGrid(page, objectIds((await host.control.state()).photos), { loaded: true });
-  // Nor the later screens' code, which the module fetches once the grid has settled.
-  await page.waitForFunction(() =>
-    performance.getEntriesByType('resource').some((entry) => entry.name.includes('/later_screens')),
-  );
+  // Nor the later screens' code, which the module fetches once the grid has settled, and the
+  // picker's icons that code fetches as it runs.
+  await page.waitForFunction(() => {
+    const loaded = performance.getEntriesByType('resource').map((entry) => entry.name);
+    return ['/later_screens', '/ic_close.', '/ic_arrow_down.'].every((part) =>
+      loaded.some((name) => name.includes(part)),
+    );
+  });
 });
 
 after(async () => {
