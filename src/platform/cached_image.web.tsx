@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { type LayoutChangeEvent, PixelRatio, StyleSheet, View } from 'react-native';
 
-import { fitRect, type ImageFit, type Size } from '../utils/image_fit';
+import { type ImageFit, shownPart,type Size } from '../utils/image_fit';
 import type {
   CachedImageProps,
   LoadState,
@@ -128,7 +128,7 @@ export function CachedImage(props: CachedImageProps) {
   const onBox = useBoxSize(boxRef, setBox);
   const completedPhoto =
     picture !== null && box !== null ? (
-      <PictureCanvas picture={picture} box={box} fit={fit} />
+      <PictureCanvas picture={picture} box={box} fit={fit} sharpAt={resolution === 'display'} />
     ) : null;
 
   return (
@@ -252,16 +252,53 @@ function useCachedPicture(
   return { loadState: picture !== null ? 'completed' : failed ? 'failed' : 'loading', picture };
 }
 
-function PictureCanvas({ picture, box, fit }: { picture: Picture; box: Size; fit: ImageFit }) {
+/**
+ * Draws the part of the picture its box shows, on a canvas no larger than that part: a tile's
+ * cover fit would otherwise keep (and hand the compositor) pixels it hides. With `sharpAt`, no
+ * more than the screen's device pixels either; without it (a viewer page, zoomed) every pixel.
+ */
+function PictureCanvas({
+  picture,
+  box,
+  fit,
+  sharpAt,
+}: {
+  picture: Picture;
+  box: Size;
+  fit: ImageFit;
+  sharpAt: boolean;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const part = shownPart(picture, picture.natural, box, fit, sharpAt ? PixelRatio.get() : null);
+  const { source, pixels } = part;
   useLayoutEffect(() => {
     const element = canvas.current;
     if (element === null) return;
-    element.width = picture.width;
-    element.height = picture.height;
-    element.getContext('2d')?.drawImage(picture.image, 0, 0, picture.width, picture.height);
-  }, [picture]);
-  const rect = fitRect(picture.natural, box, fit);
+    element.width = pixels.width;
+    element.height = pixels.height;
+    const context = element.getContext('2d');
+    if (context === null) return;
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(
+      picture.image,
+      source.left,
+      source.top,
+      source.width,
+      source.height,
+      0,
+      0,
+      pixels.width,
+      pixels.height,
+    );
+  }, [
+    picture,
+    source.left,
+    source.top,
+    source.width,
+    source.height,
+    pixels.width,
+    pixels.height,
+  ]);
   return (
     <canvas
       ref={canvas}
@@ -269,10 +306,10 @@ function PictureCanvas({ picture, box, fit }: { picture: Picture; box: Size; fit
       style={{
         position: 'absolute',
         display: 'block',
-        left: rect.left,
-        top: rect.top,
-        width: rect.width,
-        height: rect.height,
+        left: part.place.left,
+        top: part.place.top,
+        width: part.place.width,
+        height: part.place.height,
       }}
     />
   );

@@ -1,6 +1,6 @@
 import { focalInView as focalInBrowser } from '../../platform/pinch_focal.web';
 import { completesDoubleTap } from '../double_tap';
-import { fitRect } from '../image_fit';
+import { fitRect, shownPart } from '../image_fit';
 import { dragged, glide, panBounds, pinched, settled, zoomedBy } from '../zoom_geometry';
 
 const box = { width: 400, height: 800 };
@@ -38,6 +38,66 @@ describe('fitRect', () => {
     ],
   ] as const)('%s', (_name, fit, picture, expected) => {
     expect(fitRect(picture, { width: 100, height: 100 }, fit)).toEqual(expected);
+  });
+});
+
+describe('shownPart', () => {
+  test.each([
+    [
+      // A 1080p photo decoded for a 114 px tile (rounded up to 128): the sides it hides are cut.
+      'a cover tile draws the middle square at the screen pixels',
+      { width: 228, height: 128 },
+      { width: 1920, height: 1080 },
+      { width: 114, height: 114 },
+      'cover',
+      1,
+      { left: 0, top: 0, width: 114, height: 114 },
+      { left: 49.875, top: 0, width: 128.25, height: 128 },
+      { width: 114, height: 114 },
+    ],
+    [
+      'a portrait cover tile cuts top and bottom',
+      { width: 100, height: 200 },
+      { width: 1000, height: 2000 },
+      { width: 50, height: 50 },
+      'cover',
+      2,
+      { left: 0, top: 0, width: 50, height: 50 },
+      { left: 0, top: 50, width: 100, height: 100 },
+      { width: 100, height: 100 },
+    ],
+    [
+      'a picture smaller than the screen is never drawn larger',
+      { width: 100, height: 50 },
+      { width: 1000, height: 500 },
+      { width: 100, height: 100 },
+      'cover',
+      3,
+      { left: 0, top: 0, width: 100, height: 100 },
+      { left: 25, top: 0, width: 50, height: 50 },
+      { width: 50, height: 50 },
+    ],
+    [
+      'a viewer page keeps every pixel of the whole photo, banded',
+      { width: 40, height: 30 },
+      { width: 40, height: 30 },
+      { width: 300, height: 300 },
+      'contain',
+      null,
+      { left: 0, top: 37.5, width: 300, height: 225 },
+      { left: 0, top: 0, width: 40, height: 30 },
+      { width: 40, height: 30 },
+    ],
+  ] as const)('%s', (_name, picture, natural, box, fit, ratio, place, source, pixels) => {
+    const part = shownPart(picture, natural, box, fit, ratio);
+    expect(part.place).toEqual(place);
+    expect(part.pixels).toEqual(pixels);
+    for (const side of ['left', 'top', 'width', 'height'] as const) {
+      expect(part.source[side]).toBeCloseTo(source[side]);
+    }
+    // The box's centre shows the picture's centre.
+    expect(part.source.left + part.source.width / 2).toBeCloseTo(picture.width / 2);
+    expect(part.source.top + part.source.height / 2).toBeCloseTo(picture.height / 2);
   });
 });
 
