@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { type LayoutChangeEvent, PixelRatio, StyleSheet, View } from 'react-native';
 
-import { type ImageFit, shownPart,type Size } from '../utils/image_fit';
+import { type ImageFit, shownPart, type Size } from '../utils/image_fit';
 import type {
   CachedImageProps,
   LoadState,
@@ -128,7 +128,12 @@ export function CachedImage(props: CachedImageProps) {
   const onBox = useBoxSize(boxRef, setBox);
   const completedPhoto =
     picture !== null && box !== null ? (
-      <PictureCanvas picture={picture} box={box} fit={fit} sharpAt={resolution === 'display'} />
+      <PictureCanvas
+        picture={picture}
+        box={box}
+        fit={fit}
+        screenPixels={resolution === 'display'}
+      />
     ) : null;
 
   return (
@@ -254,22 +259,28 @@ function useCachedPicture(
 
 /**
  * Draws the part of the picture its box shows, on a canvas no larger than that part: a tile's
- * cover fit would otherwise keep (and hand the compositor) pixels it hides. With `sharpAt`, no
- * more than the screen's device pixels either; without it (a viewer page, zoomed) every pixel.
+ * cover fit would otherwise keep (and hand the compositor) pixels it hides. With `screenPixels`,
+ * no more than the screen's device pixels either; without (a viewer page, zoomed) every pixel.
  */
 function PictureCanvas({
   picture,
   box,
   fit,
-  sharpAt,
+  screenPixels,
 }: {
   picture: Picture;
   box: Size;
   fit: ImageFit;
-  sharpAt: boolean;
+  screenPixels: boolean;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const part = shownPart(picture, picture.natural, box, fit, sharpAt ? PixelRatio.get() : null);
+  const part = shownPart(
+    picture,
+    picture.natural,
+    box,
+    fit,
+    screenPixels ? PixelRatio.get() : null,
+  );
   const { source, pixels } = part;
   useLayoutEffect(() => {
     const element = canvas.current;
@@ -290,15 +301,7 @@ function PictureCanvas({
       pixels.width,
       pixels.height,
     );
-  }, [
-    picture,
-    source.left,
-    source.top,
-    source.width,
-    source.height,
-    pixels.width,
-    pixels.height,
-  ]);
+  }, [picture, source.left, source.top, source.width, source.height, pixels.width, pixels.height]);
   return (
     <canvas
       ref={canvas}

@@ -146,3 +146,11 @@ test('the viewer page shows the photo whole and reports the state the same way',
   // A 40 × 30 photo contained in a 300 × 300 box: 300 × 225, centred with bands above and below.
   expect(canvas.props.style).toMatchObject({ left: 0, top: 37.5, width: 300, height: 225 });
 });
+
+test('a tile places its canvas over the box alone, not the cover overflow it hides', async () => {
+  const { cache } = browserCache();
+  await renderTiles(cache, ['a']);
+  const canvas = shown('a').box.find((node) => node.type === 'canvas');
+  // A 40 × 30 photo covering a 120 box would overflow it by 20 on either side.
+  expect(canvas.props.style).toMatchObject({ left: 0, top: 0, width: 120, height: 120 });
+});
