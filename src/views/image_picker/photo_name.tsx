@@ -7,9 +7,9 @@ import type { ImagePickerStore } from './image_picker_store';
 import type { SelectionMarkProps } from './selection_mark.types';
 
 /** "Photo 3 of 120": the photo's place in the album, counted as far as the gallery has. */
-export function PhotoName({ provider, asset }: Omit<SelectionMarkProps, 'onTap'>) {
+export function usePhotoName({ provider, asset }: Omit<SelectionMarkProps, 'onTap'>): string {
   const { labels } = useStrings();
-  const name = useStoreSelector(
+  return useStoreSelector(
     provider,
     useCallback(
       (p: ImagePickerStore) =>
@@ -17,5 +17,9 @@ export function PhotoName({ provider, asset }: Omit<SelectionMarkProps, 'onTap'>
       [labels, asset],
     ),
   );
-  return <SpokenName text={name} />;
+}
+
+/** The photo's place in the album, heard as the name of the tile's control. */
+export function PhotoName(props: Omit<SelectionMarkProps, 'onTap'>) {
+  return <SpokenName text={usePhotoName(props)} />;
 }

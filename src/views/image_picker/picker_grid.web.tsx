@@ -1,12 +1,14 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-} from 'react-native';
+  type CSSProperties,
+  memo,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import type { GalleryPhoto } from '../../platform/gallery.types';
 import { useTextDirection } from '../../platform/localization';
@@ -33,7 +35,9 @@ const aheadAtTheLatestMs = 1000;
  * The browser's picker grid: the current album's photos as fixed square cells at computed
  * positions in one scrolling page, only those in and near view built. In a browser a list that
  * measures its cells (FlashList) lays each window out twice and builds twice as many cells as
- * are seen; square cells need no measuring.
+ * are seen; square cells need no measuring. The page is a plain scrolling element: the list
+ * view around it re-rendered with every step of the window, which kept react-native-web's view
+ * code hot through a scroll, compiled and held after the picker closed.
  */
 export function PickerGrid({ builder, context, coveredTop, coveredBottom }: PickerGridProps) {
   const { provider } = context;
@@ -55,13 +59,27 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
   const rowsPerStep = Math.max(1, Math.ceil(height / 2 / cell));
   const [step, setStep] = useState(0);
 
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<HTMLDivElement>(null);
   useEffect(() => {
     builder.gridScroll.attach({
-      scrollToOffset: ({ offset, animated }) => scroll.current?.scrollTo({ y: offset, animated }),
+      scrollToOffset: ({ offset, animated }) =>
+        scroll.current?.scrollTo({
+          top: offset,
+          behavior: animated === true ? 'smooth' : 'instant',
+        }),
     });
     return () => builder.gridScroll.attach(null);
   }, [builder]);
+  useEffect(() => {
+    const node = scroll.current;
+    if (node === null) return;
+    const observer = new ResizeObserver(() => {
+      const size = { width: node.clientWidth, height: node.clientHeight };
+      setFrame((old) => (old?.width === size.width && old.height === size.height ? old : size));
+    });
+    observer.observe(node);
+    return () => observer.disconnect();
+  }, []);
 
   const [firstOnly, setFirstOnly] = useState(true);
   const firstScreen = useRef<{ rows: number; count: number; settled: Set<string> } | null>(null);
@@ -94,18 +112,19 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
     if (wantMore) provider.loadMore();
   }, [wantMore, provider, photos]);
 
+  // State is set only when the step changes: a scroll sends an event a frame, and each set,
+  // even of an equal value, goes through React's update queue. Only the scroll sets the step.
+  const shown = useRef({ step: 0, firstOnly: true });
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const y = event.nativeEvent.contentOffset.y - top;
-      setFirstOnly(false);
-      setStep(Math.max(0, Math.floor(y / (rowsPerStep * cell))));
+    (event: UIEvent<HTMLDivElement>) => {
+      const y = event.currentTarget.scrollTop - top;
+      const next = Math.max(0, Math.floor(y / (rowsPerStep * cell)));
+      if (shown.current.firstOnly) setFirstOnly(false);
+      if (next !== shown.current.step) setStep(next);
+      shown.current = { step: next, firstOnly: false };
     },
     [top, rowsPerStep, cell],
   );
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width: w, height: h } = event.nativeEvent.layout;
-    setFrame((old) => (old?.width === w && old.height === h ? old : { width: w, height: h }));
-  }, []);
 
   // Placed by physical left, mirrored in right-to-left text like the home and delete grids.
   const direction = useTextDirection();
@@ -153,16 +172,9 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
 
   const bottom = Math.max(0, margin.bottom - cellInset) + coveredBottom;
   return (
-    <ScrollView
-      ref={scroll}
-      testID="picker-grid"
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      onLayout={onLayout}
-      contentContainerStyle={{ height: top + rows * cell + bottom }}
-    >
-      {cells}
-    </ScrollView>
+    <div ref={scroll} data-testid="picker-grid" onScroll={onScroll} style={page}>
+      <div style={{ ...content, height: top + rows * cell + bottom }}>{cells}</div>
+    </div>
   );
 }
 
@@ -199,11 +211,20 @@ const Cell = memo(function Cell({
       builder={builder}
       context={context}
       onSettled={onSettled}
-      style={[styles.cell, place]}
+      place={place}
     />
   );
 });
 
-const styles = StyleSheet.create({
-  cell: { position: 'absolute' },
-});
+// As the list view laid it out: filling the body, scrolling down only, on a layer of its own.
+const page: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  flex: '1 1 auto',
+  minHeight: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  transform: 'translateZ(0)',
+};
+const content: CSSProperties = { position: 'relative', flexShrink: 0 };

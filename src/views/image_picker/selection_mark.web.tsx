@@ -1,12 +1,17 @@
-import { useCallback, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import {
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  useCallback,
+  useState,
+} from 'react';
+import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { checkboxKeys } from '../../platform/checkbox_keys';
 import { asset as assetImage } from '../../utils/assets';
 import { toCss } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
 import type { ImagePickerStore } from './image_picker_store';
-import { PhotoName } from './photo_name';
+import { usePhotoName } from './photo_name';
 import { checkColor } from './picker_look';
 import { markFadeMs, type SelectionMarkProps } from './selection_mark.types';
 
@@ -16,30 +21,61 @@ const fade = {
   transitionProperty: 'opacity',
   transitionDuration: `${markFadeMs}ms`,
 } as unknown as ViewStyle;
+// As a pressable view lays it out: over the whole tile, taps without a double-tap delay.
+const layer: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  cursor: 'pointer',
+  touchAction: 'manipulation',
+};
+// Heard, not seen: not display:none nor zero-sized, which would leave it out of the name.
+const spoken: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+};
 
 /**
  * The top layer of a tile: a checkbox named by the photo's place in the album that takes every
  * tap on the tile (and Space and Enter) and shows a tick in the top trailing corner while the
- * photo is selected, cross-fading as that changes.
+ * photo is selected, cross-fading as that changes. A plain element, as the tile is: a scroll
+ * builds thousands, and a pressable view's hooks and styles on each kept react-native-web's
+ * code hot, compiled and held after the picker closed.
  */
 export function SelectionMark({ provider, asset, onTap }: SelectionMarkProps) {
   const isSelected = useCallback((p: ImagePickerStore) => p.isSelected(asset), [asset]);
   const selected = useStoreSelector(provider, isSelected);
+  const name = usePhotoName({ provider, asset });
   // The tick and its box are made at the first selection and kept for the fades after it: most
   // tiles are never ticked, and each view less counts on the first screen.
   const [hasTick, setHasTick] = useState(selected);
   if (selected && !hasTick) setHasTick(true);
   const tap = () => onTap(asset, provider.isSelected(asset));
+  const onClick = (event: MouseEvent) => {
+    // An Alt-click is the browser's (a download, say), as with every pressable view.
+    if (!event.altKey) tap();
+  };
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Enter' && event.key !== ' ' && event.key !== 'Spacebar') return;
+    // Space would also scroll the grid; a held key toggles once.
+    event.preventDefault();
+    if (!event.repeat) tap();
+  };
   return (
-    <Pressable
-      testID={`picker-tile-${asset.id}`}
+    <div
+      data-testid={`picker-tile-${asset.id}`}
       role="checkbox"
       aria-checked={selected}
-      onPress={tap}
-      style={StyleSheet.absoluteFill}
-      {...checkboxKeys(tap)}
+      tabIndex={0}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+      style={layer}
     >
-      <PhotoName provider={provider} asset={asset} />
+      <span dir="auto" style={spoken}>
+        {name}
+      </span>
       {hasTick && (
         <View style={styles.box}>
           <View style={[styles.check, fade, { opacity: selected ? 1 : 0 }]}>
@@ -51,7 +87,7 @@ export function SelectionMark({ provider, asset, onTap }: SelectionMarkProps) {
           </View>
         </View>
       )}
-    </Pressable>
+    </div>
   );
 }
 

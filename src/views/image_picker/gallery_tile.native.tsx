@@ -1,21 +1,9 @@
 import { memo } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { GalleryPhoto } from '../../platform/gallery.types';
 import { Palettes, toCss } from '../../utils/palettes';
 import { GalleryThumb } from './gallery_thumb';
-import type { ImagePickerBuilder } from './image_picker_builder';
-import type { PickerContext } from './image_picker_store';
-
-interface GalleryTileProps {
-  readonly asset: GalleryPhoto;
-  readonly builder: ImagePickerBuilder;
-  readonly context: PickerContext;
-  /** Told with the photo's id once its thumbnail has loaded or failed to. */
-  readonly onSettled?: ((id: string) => void) | undefined;
-  /** Where the tile lies, for a grid that places its tiles itself; else it fills its cell. */
-  readonly style?: StyleProp<ViewStyle>;
-}
+import type { GalleryTileProps } from './gallery_tile.types';
 
 /** One square photo of the grid with the builder's overlay and mark on top. */
 export const GalleryTile = memo(function GalleryTile({
@@ -23,11 +11,11 @@ export const GalleryTile = memo(function GalleryTile({
   builder,
   context,
   onSettled,
-  style,
+  place,
 }: GalleryTileProps) {
   const settled = onSettled && (() => onSettled(asset.id));
   return (
-    <View style={[styles.tile, style]}>
+    <View style={[styles.tile, place && [styles.placed, place]]}>
       <GalleryThumb uri={asset.thumbnailUri} photoId={asset.id} onSettled={settled} />
       {builder.selectedOverlay(context, asset)}
       {builder.selectionMark(context, asset)}
@@ -37,4 +25,5 @@ export const GalleryTile = memo(function GalleryTile({
 
 const styles = StyleSheet.create({
   tile: { flex: 1, overflow: 'hidden', backgroundColor: toCss(Palettes.primary) },
+  placed: { position: 'absolute' },
 });
