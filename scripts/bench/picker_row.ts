@@ -6,6 +6,7 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { startHost, type TestHost } from '../../e2e/support';
 import type { BenchBrowser } from './browser';
+import { type HeapSplit, heapSplit } from './heap_split';
 import { PICKER_PROBE_SCRIPT, SCROLL_DRIVER } from './pages';
 import { readPaintProbe } from './paint_probe';
 import type { RowResult } from './report';
@@ -102,46 +103,6 @@ interface ScrollRun {
   heapAfterSecondClose: number | null;
   /** Heap snapshots at rest and after closing (first run only). */
   snapshots: { before: HeapSplit; after: HeapSplit } | null;
-}
-
-/** A heap snapshot's self sizes: compiled code against everything else, and the album's ids. */
-interface HeapSplit {
-  code: number;
-  data: number;
-  /** How many of the big album's photo ids ("big-123") it still holds. */
-  albumIds: number;
-}
-
-interface Snapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[], ...unknown[]] } };
-  nodes: number[];
-  strings: string[];
-}
-
-async function heapSplit(cdp: CDPSession): Promise<HeapSplit> {
-  let text = '';
-  const onChunk = (event: { chunk: string }) => {
-    text += event.chunk;
-  };
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
-  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snapshot = JSON.parse(text) as Snapshot;
-  const fields = snapshot.snapshot.meta.node_fields;
-  const types = snapshot.snapshot.meta.node_types[0];
-  const typeAt = fields.indexOf('type');
-  const sizeAt = fields.indexOf('self_size');
-  const split = { code: 0, data: 0 };
-  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
-    const type = types[snapshot.nodes[i + typeAt] as number];
-    const size = snapshot.nodes[i + sizeAt] as number;
-    // Blink's own objects are not on the JS heap that getHeapUsage reads.
-    if (type === 'native' || type === 'synthetic') continue;
-    if (type === 'code') split.code += size;
-    else split.data += size;
-  }
-  const albumIds = snapshot.strings.filter((value) => /^big-\d+$/.test(value)).length;
-  return { ...split, albumIds };
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
@@ -307,10 +268,14 @@ export async function measurePicker(
     const verdicts = [judge(openRatios, 2.0), judge(longShares, 0.05), judge(heapRatios, 1.1)];
     const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MiB`;
     const kib = (bytes: number) => `${fixed(bytes / 1024, 0)} KiB`;
+    const tiers = (before: HeapSplit, after: HeapSplit) => {
+      const grew = (a: number, b: number) => kib(b - a);
+      return `of which optimised machine code (Maglev and TurboFan) ${before.optimised.functions} → ${after.optimised.functions} functions, ${grew(before.optimised.bytes, after.optimised.bytes)} more (its deoptimisation data ${grew(before.optimised.deopt, after.optimised.deopt)}), baseline machine code (Sparkplug) ${before.baseline.functions} → ${after.baseline.functions} functions, ${grew(before.baseline.bytes, after.baseline.bytes)} more, bytecode ${grew(before.bytecode, after.bytecode)} more and feedback vectors ${grew(before.feedback, after.feedback)} more`;
+    };
     const splitNote =
       split === null
         ? 'No heap snapshot was taken.'
-        : `In heap snapshots of the first run, compiled code (V8's bytecode and machine code of the functions that ran) went ${kib(split.before.code)} → ${kib(split.after.code)} and everything else on the JS heap ${kib(split.before.data)} → ${kib(split.after.data)} (${fixed(split.after.data / split.before.data, 2)} ×); photo ids of the album (\`big-…\`) after the close: ${split.after.albumIds}${split.after.albumIds === 0 ? ', so none of its records stays reachable' : ''}.`;
+        : `In heap snapshots of the first run, compiled code (V8's bytecode and machine code of the functions that ran) went ${kib(split.before.code)} → ${kib(split.after.code)}, ${tiers(split.before, split.after)}; everything else on the JS heap ${kib(split.before.data)} → ${kib(split.after.data)} (${fixed(split.after.data / split.before.data, 2)} ×); photo ids of the album (\`big-…\`) after the close: ${split.after.albumIds}${split.after.albumIds === 0 ? ', so none of its records stays reachable' : ''}.`;
     const second = scrolls[0]?.heapAfterSecondClose ?? null;
     const secondNote =
       second === null || scrolls[0] === undefined
