@@ -16,8 +16,9 @@ const REPO_ROOT = resolve(__dirname, '..');
 const USAGE = `Usage: npm run test:bundles [-- --keep DIR]
 
 Runs \`expo export\` for android, ios and web (production, offline) into a temporary folder, or
-into DIR with --keep, and checks that every bundle built, the native ones as Hermes bytecode, and
-that none holds a development page (kit, zoom, feedback). Takes about a minute.`;
+into DIR with --keep, and checks that every bundle built, the native ones as Hermes bytecode, the
+web entry opening with the compile hint, and that none holds a development page (kit, zoom,
+feedback). Takes about a minute.`;
 
 /** A text each development page's source holds and no other module has; absent from bundles. */
 export const DEV_PAGE_MARKERS = [
@@ -30,6 +31,8 @@ export const DEV_PAGE_MARKERS = [
 // Chunks split off the web entry (screens fetched later) need not hold it.
 const PRESENT = Channels.main;
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+// The web entry opens with Chrome's compile hint (metro.config.js); anywhere else it does nothing.
+const COMPILE_HINT = Buffer.from('//# allFunctionsCalledOnLoad\n');
 const PLATFORMS = ['android', 'ios', 'web'] as const;
 type BundlePlatform = (typeof PLATFORMS)[number];
 
@@ -64,6 +67,13 @@ export function bundleProblems(outDir: string, platform: BundlePlatform): string
     const entry = /^index[-.]/.test(name);
     if (entry && !bytes.includes(PRESENT)) {
       problems.push(`${platform}: ${name} lacks "${PRESENT}"`);
+    }
+    if (
+      platform === 'web' &&
+      entry &&
+      !bytes.subarray(0, COMPILE_HINT.length).equals(COMPILE_HINT)
+    ) {
+      problems.push(`${platform}: ${name} does not open with the compile hint`);
     }
     for (const { file, marker } of DEV_PAGE_MARKERS) {
       if (bytes.includes(marker)) problems.push(`${platform}: ${name} carries ${file}`);

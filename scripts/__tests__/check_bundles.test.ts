@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { bundleProblems, DEV_PAGE_MARKERS, markerProblems } from '../check_bundles';
 
 const HERMES = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+const HINT = '//# allFunctionsCalledOnLoad\n';
 let out: string;
 
 beforeEach(() => {
@@ -55,18 +56,29 @@ test.each<[string, () => void, unknown[]]>([
 
 test('a web bundle is JavaScript and is checked for every page', () => {
   const markers = DEV_PAGE_MARKERS.map(({ marker }) => marker).join(' ');
-  bundle('web', 'index.js', 'com.zenta.remote/screensaver ', markers);
+  bundle('web', 'index.js', HINT, 'com.zenta.remote/screensaver ', markers);
   expect(bundleProblems(out, 'web')).toEqual(
     DEV_PAGE_MARKERS.map(({ file }) => `web: index.js carries ${file}`),
   );
 });
 
 test('a chunk split off the web entry need not hold the module text; the entry must', () => {
-  bundle('web', 'index-1.js', 'com.zenta.remote/screensaver');
+  bundle('web', 'index-1.js', HINT, 'com.zenta.remote/screensaver');
   bundle('web', 'later_screens-2.js', 'screens fetched later');
   expect(bundleProblems(out, 'web')).toEqual([]);
-  bundle('web', 'index-1.js', 'nothing of the module');
+  bundle('web', 'index-1.js', HINT, 'nothing of the module');
   expect(bundleProblems(out, 'web')).toEqual([
     'web: index-1.js lacks "com.zenta.remote/screensaver"',
+  ]);
+});
+
+// Chrome reads the hint only as the script's first line.
+test.each([
+  ['without it', 'com.zenta.remote/screensaver'],
+  ['with it below the first line', `var a;\n${HINT}com.zenta.remote/screensaver`],
+])('a web entry %s is reported', (_case, text) => {
+  bundle('web', 'index-1.js', text);
+  expect(bundleProblems(out, 'web')).toEqual([
+    'web: index-1.js does not open with the compile hint',
   ]);
 });
