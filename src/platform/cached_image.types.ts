@@ -61,8 +61,9 @@ export type ReadPhotosAhead = (
 
 /**
  * Resolves once no photo has been loading for `quietMs` (web: reads, downloads and decodes of
- * the photo cache); work that can wait, such as fetching other screens' code, waits for it so
- * as not to hold up the grid. At once where photos load elsewhere (phones).
+ * the photo cache) and the page then has a moment with nothing to do (web: an idle period, at
+ * most a second later); work that can wait, such as fetching other screens' code, waits for it
+ * so as not to hold up the grid. At once where photos load elsewhere (phones).
  */
 export type WhenPhotosQuiet = (quietMs: number) => Promise<void>;
 

@@ -81,11 +81,22 @@ export const whenPhotosQuiet: WhenPhotosQuiet = (quietMs) =>
     let quiet = 0;
     const check = () => {
       quiet = sharedImageCache().busy ? 0 : quiet + step;
-      if (quiet >= quietMs) resolve();
+      if (quiet >= quietMs) whenIdle(resolve);
       else setTimeout(check, step);
     };
     setTimeout(check, step);
   });
+
+// Photos are decoded well before the views built for them are painted: the grid's build can
+// outlast the quiet, so what waits for it also waits for a moment the page has nothing to do.
+const idleAtMostMs = 1000;
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(() => run(), { timeout: idleAtMostMs });
+  } else {
+    setTimeout(run, 0);
+  }
+};
 
 export const useWarmPhoto: UseWarmPhoto = () => {
   const cache = useContext(ImageCacheContext) ?? sharedImageCache();
