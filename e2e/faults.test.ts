@@ -408,8 +408,12 @@ describe('order and restarts', { concurrency: 2 }, () => {
     await host.control.photos({ count: 2, width: 32, height: 32 });
     await host.control.load(null);
     await waitForGrid(page, await storedIds(host));
-    // A photo that was downloading when the host stopped: its address was refused then.
-    errors.assertNone([/WebSocket connection to .* failed/, /ERR_CONNECTION_REFUSED .*\/photos\//]);
+    // A photo that was downloading when the host stopped: its address was refused then, or its
+    // answer cut short.
+    errors.assertNone([
+      /WebSocket connection to .* failed/,
+      /(ERR_CONNECTION_REFUSED|ERR_INCOMPLETE_CHUNKED_ENCODING) .*\/photos\//,
+    ]);
   });
 
   test('two lists answered in reverse order: the one that arrives last is shown, both overlays go', async (t) => {
@@ -422,7 +426,8 @@ describe('order and restarts', { concurrency: 2 }, () => {
     await host.control.fault({ request: Methods.downloadPhotos, delayMs: 2000 });
     await host.control.load(null);
     await host.control.load(null);
-    await waitForGrid(page, first);
+    // Loaded before the photos are replaced, whose old addresses then answer 404.
+    await waitForGrid(page, first, { loaded: true });
     const last = (await host.control.photos({ count: 4, width: 64, height: 64 })).map(
       (p) => p.objectId,
     );

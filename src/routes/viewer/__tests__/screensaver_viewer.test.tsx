@@ -102,6 +102,11 @@ test.each([
     expect(app.routeNames()).toEqual(['/', 'ScreensaverViewer']);
     expect(shownPhoto()).toBe(next);
     expect(screen.queryByTestId('toast')).toBeNull();
+    // The pages around the new one are built a frame later, or after 400 ms at the latest:
+    // inside act, not after the test has gone.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 450));
+    });
   },
 );
 
