@@ -9,13 +9,16 @@ export function SpokenName({ text }: { readonly text: string }) {
   return <Text style={styles.hidden}>{text}</Text>;
 }
 
-const styles = StyleSheet.create({
-  // Not display:none nor zero-sized, which would take it out of the accessibility tree too.
-  hidden: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
-});
+/**
+ * Heard, not seen: not display:none nor zero-sized, which would take it out of the
+ * accessibility tree too. Plain values, so a plain element can take them as they are.
+ */
+export const spokenOnly = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+} as const;
+
+const styles = StyleSheet.create({ hidden: spokenOnly });

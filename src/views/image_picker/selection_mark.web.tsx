@@ -10,6 +10,7 @@ import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 import { asset as assetImage } from '../../utils/assets';
 import { toCss } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
+import { spokenOnly } from '../../widgets/spoken_name';
 import type { ImagePickerStore } from './image_picker_store';
 import { usePhotoName } from './photo_name';
 import { checkColor } from './picker_look';
@@ -27,14 +28,6 @@ const layer: CSSProperties = {
   inset: 0,
   cursor: 'pointer',
   touchAction: 'manipulation',
-};
-// Heard, not seen: not display:none nor zero-sized, which would leave it out of the name.
-const spoken: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  opacity: 0,
 };
 
 /**
@@ -73,7 +66,7 @@ export function SelectionMark({ provider, asset, onTap }: SelectionMarkProps) {
       onKeyDown={onKeyDown}
       style={layer}
     >
-      <span dir="auto" style={spoken}>
+      <span dir="auto" style={spokenOnly}>
         {name}
       </span>
       {hasTick && (
