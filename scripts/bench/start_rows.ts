@@ -5,6 +5,12 @@ import type { BenchBrowser } from './browser';
 import { gzipBytes, libraryBytes, type WebBuild } from './builds';
 import { paintProbeScript, readPaintProbeQuietly } from './paint_probe';
 import type { RowResult } from './report';
+import {
+  describePhases,
+  readStartPhases,
+  START_PHASES_SCRIPT,
+  type StartPhases,
+} from './start_phases';
 import { fixed, judge, median, ratioText, spread } from './stats';
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -18,6 +24,7 @@ interface ColdLoad {
   firstPaint: number | null;
   /** Paths of the scripts whose download had ended by the time of the paint. */
   scripts: string[];
+  phases: StartPhases;
 }
 
 /** One cold load (a fresh context, so nothing cached) until `selector` is painted. */
@@ -34,6 +41,7 @@ async function coldLoad(
     const cdp = await context.newCDPSession(page);
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     await page.addInitScript({ content: paintProbeScript(selector, minImages) });
+    await page.addInitScript({ content: START_PHASES_SCRIPT });
     await page.goto(url);
     const probe = await readPaintProbeQuietly(cdp, 120_000);
     // The page's first paint of any content, by the browser's own paint timing.
@@ -53,7 +61,7 @@ async function coldLoad(
           .map((entry) => new URL(entry.name).pathname),
       until,
     );
-    return { painted: probe.painted, firstPaint, scripts };
+    return { painted: probe.painted, firstPaint, scripts, phases: await readStartPhases(page) };
   } finally {
     await context.close();
   }
@@ -133,13 +141,17 @@ export async function measureColdStart(
     { url: `${host.url}/blank.html`, selector: '[data-testid="floor-root"]', images: 0 },
   ];
   const times: number[][] = [[], [], []];
+  const phases: StartPhases[][] = [[], [], []];
   for (let round = 0; round < runs + 2; round++) {
     // The order turns every round, so none always goes first.
     for (let k = 0; k < pages.length; k++) {
       const which = (round + k) % pages.length;
       const page = pages[which] as (typeof pages)[number];
       const load = await coldLoad(bench, page.url, page.selector, page.images, THROTTLE);
-      if (round >= 2) (times[which] as number[]).push(load.painted);
+      if (round >= 2) {
+        (times[which] as number[]).push(load.painted);
+        (phases[which] as StartPhases[]).push(load.phases);
+      }
     }
   }
   const [module, floor, blank] = times as [number[], number[], number[]];
@@ -156,6 +168,7 @@ export async function measureColdStart(
     notes: [
       `A fresh browser context per run (empty HTTP cache), CPU throttled ${THROTTLE} × through DevTools, the module, the floor (scripts/bench/floor: every library the module uses, under an empty view) and the blank page (scripts/bench/blank: Expo's entry and react-native-web alone) in turns after two warm-up rounds, all served by the same devhost. A probe checks every frame for the element (for the module: the empty state with its picture loaded) and takes the first task after that frame was painted. Ratios are per round; the blank page's is for reference and has no target.`,
       `Per-run module: ${module.map((t) => fixed(t, 0)).join(', ')} ms; floor: ${floor.map((t) => fixed(t, 0)).join(', ')} ms; blank: ${blank.map((t) => fixed(t, 0)).join(', ')} ms.`,
+      `Where the time went (medians; the evaluation from the long-animation-frame entries of the start script): ${['module', 'floor', 'blank'].map((name, i) => describePhases(name, phases[i] as StartPhases[], times[i] as number[])).join('; ')}.`,
     ],
   };
 }
