@@ -18,6 +18,7 @@ import {
   newPage,
   openModule,
   type PageErrors,
+  pickerClose,
   screenshotPath,
   startHost,
   tableTexts,
@@ -119,6 +120,52 @@ test('before the host first calls, the home screen shows its empty state', async
   // The refused connection is all the page reports.
   aloneErrors.assertNone([/WebSocket/]);
   await alone.context().close();
+});
+
+// Runs in the page: whether the empty state, the moment it is first attached, holds its picture.
+const emptyStateRecorder = `(() => {
+  new MutationObserver((_, observer) => {
+    const empty = document.querySelector('[data-testid="screensaver-empty"]');
+    if (empty === null) return;
+    observer.disconnect();
+    const picture = empty.querySelector('img');
+    window.__emptyFirstFrame = { picture: picture !== null && picture.src.includes('img_screensaver_empty') };
+  }).observe(document, { subtree: true, childList: true });
+})();`;
+
+test('the empty state is built with its picture even when the picture arrives after it', async (t) => {
+  const empty = await startHost({ seedPhotos: 0 });
+  t.after(() => empty.close());
+  const late = await newPage(browser);
+  t.after(() => late.context().close());
+  const lateErrors = collectPageErrors(late);
+  await late.addInitScript({ content: emptyStateRecorder });
+  // The picture's bytes are held back until the screen has been built without them.
+  let release!: () => void;
+  const released = new Promise<void>((done) => (release = done));
+  await late.route(/img_screensaver_empty/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  // Not until "load": the held picture holds that back.
+  const params = new URLSearchParams({ host: empty.channelsUrl });
+  await late.goto(`${empty.url}/?${params.toString()}`, { waitUntil: 'commit' });
+  await late.getByText(texts.message).waitFor();
+  const first = await late.evaluate(
+    () => (window as unknown as { __emptyFirstFrame?: { picture: boolean } }).__emptyFirstFrame,
+  );
+  assert.deepEqual(first, { picture: true }, 'the picture is there when the bytes come');
+  release();
+  await late.waitForFunction(() => {
+    const picture = document.querySelector<HTMLImageElement>(
+      '[data-testid="screensaver-empty"] img',
+    );
+    return picture !== null && picture.complete && picture.naturalWidth > 0;
+  });
+  // The screen answers a tap: the upload button opens the picker.
+  await late.getByRole('button', { name: 'Upload photos', exact: true }).click();
+  await pickerClose(late).waitFor();
+  lateErrors.assertNone();
 });
 
 test('the load the host asks for on connecting shows the photos, the footer and the menu', async () => {

@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageRequireSource, ImageSourcePropType } from 'react-native';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Every require is a literal so Metro bundles each picture with its @2x and @3x variants.
@@ -27,7 +27,7 @@ export type AssetPath = keyof typeof sources;
 /** Every picture path of the module, in a stable order. */
 export const assetPaths = Object.keys(sources) as readonly AssetPath[];
 
-/** The bundled image source of the picture at `path`. */
-export function asset(path: AssetPath): ImageSourcePropType {
+/** The bundled image source of the picture at `path`: the bundler's number for it. */
+export function asset(path: AssetPath): ImageRequireSource {
   return sources[path];
 }

@@ -27,7 +27,10 @@ export const EmptyState = memo(function EmptyState({ onUpload }: { onUpload: () 
   const uploading = useStoreSelector(useScreensaverProvider(), selectUploading);
   return (
     <View testID="screensaver-empty" style={styles.column}>
-      <Image source={picture} />
+      {/* As its own default the picture is drawn in the first commit even when the browser's
+          decode of the warm-up had not yet reported it cached; else the image waited for a load
+          of its own and a second render. */}
+      <Image source={picture} defaultSource={picture} />
       <Text style={styles.message}>{s.screensaverMessage}</Text>
       {Button.primary(s.uploadPhotos, uploading ? null : onUpload, {
         testID: 'screensaver-upload',
