@@ -297,3 +297,49 @@ test('a new list from the host while the pages slide: the trash still deletes th
   assert.deepEqual(await storedIds(host), [ids[0], ids[1], ids[3], ids[4]]);
   errors.assertNone();
 });
+
+// After the grid settles the viewer's pages are also built once out of sight, so that the first
+// tap finds their code ready; a tap may come before, while or after that happens.
+for (const wait of [0, 60, 250, 1500]) {
+  test(`opened by keys ${wait} ms after the grid shows: + zooms about the centre, the arrow turns the photo`, async (t) => {
+    const { page, errors, ids } = await openHome(t, 3);
+    const language = () =>
+      page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+    const before = await language();
+    await page.waitForTimeout(wait);
+    await homeTile(page, 2, 3).focus();
+    await page.keyboard.press('Enter');
+    await viewerPhoto(page, 2, 3).waitFor();
+    await page
+      .getByTestId('viewer-pager-page-1')
+      .getByTestId(`network-image-${ids[1]}-completed`)
+      .waitFor();
+
+    await page.keyboard.press('+');
+    const zoom = page.getByTestId(`photo-page-${ids[1]}-zoom`);
+    await page.waitForFunction(
+      (id) =>
+        document
+          .querySelector(`[data-testid="photo-page-${id}-zoom"]`)
+          ?.getAttribute('aria-valuetext') === '1.50 0.0 0.0',
+      ids[1],
+    );
+    assert.equal(await zoom.getAttribute('aria-valuetext'), '1.50 0.0 0.0');
+    await page.keyboard.press('ArrowRight');
+    await waitForShown(page, ids[2]!);
+    assert.equal(
+      await page.getByRole('img', { name: /^Photo \d of \d$/ }).getAttribute('aria-label'),
+      'Photo 3 of 3',
+    );
+    // Nothing of the pages built ahead is left on the page, nor has the document changed.
+    assert.equal(await page.locator('[data-testid="viewer-pager"]').count(), 1);
+    assert.equal(await page.locator('[aria-live="polite"]', { hasText: /^Photo/ }).count(), 1);
+    assert.deepEqual(await language(), before);
+
+    await page.keyboard.press('Escape');
+    await waitForGrid(page, ids);
+    await homeTile(page, 1, 3).click();
+    await viewerPhoto(page, 1, 3).waitFor();
+    errors.assertNone();
+  });
+}

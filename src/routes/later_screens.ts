@@ -16,3 +16,4 @@ export { ImagePickerBuilder } from '../views/image_picker/image_picker_builder';
 export { openPicker } from '../views/image_picker/open_picker';
 export { Deletephoto } from './delete/deletephoto';
 export { ScreensaverViewer } from './viewer/screensaver_viewer';
+export { warmViewer } from './viewer/viewer_warm_up';

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { whenPhotosQuiet } from '../platform/cached_image';
@@ -31,9 +32,17 @@ const deletephoto = lazyView<ScreenProps<'Deletephoto'>>(
   fallback,
 );
 
+let viewerOpened = false;
+
 const viewer = lazyView<ScreenProps<'ScreensaverViewer'>>(async () => {
   const { ScreensaverViewer, withGestureRoot } = await later();
-  return withGestureRoot(ScreensaverViewer);
+  const Rooted = withGestureRoot(ScreensaverViewer);
+  return function OpenedViewer(props: ScreenProps<'ScreensaverViewer'>) {
+    useLayoutEffect(() => {
+      viewerOpened = true;
+    }, []);
+    return <Rooted {...props} />;
+  };
 }, fallback);
 
 export const LazyDeletephoto = deletephoto.View;
@@ -59,8 +68,10 @@ let asked = false;
 export function preloadScreensWhenQuiet(): void {
   if (asked) return;
   asked = true;
-  void whenPhotosQuiet(quietMs).then(() => {
-    preloadScreens();
+  void whenPhotosQuiet(quietMs).then(async () => {
+    await preloadScreens();
+    // Fetched while nobody waits for it: its first viewer can be built ahead, out of sight.
+    if (viewer.loaded()) (await later()).warmViewer(() => viewerOpened);
   });
 }
 
