@@ -29,6 +29,11 @@ export interface CachedImageProps {
   readonly loadStateChanged: (state: CachedImageState) => ReactNode;
   /** Called once the photo is decoded, with its size in pixels. */
   readonly onPhotoSize?: (size: Size) => void;
+  /**
+   * The box's size in layout units where its owner already knows it (a grid cell of a computed
+   * side): the web view then neither reads nor follows its box. Elsewhere the view ignores it.
+   */
+  readonly box?: Size;
   /** Test id prefix of the box, which carries `${testID}-${loadState}` so tests read the state. */
   readonly testID?: string;
 }

@@ -127,7 +127,9 @@ const decodeStep = 32;
 export function CachedImage(props: CachedImageProps) {
   const { objectId, downloadUrl, fit, resolution, loadStateChanged, onPhotoSize, testID } = props;
   const cache = useContext(ImageCacheContext) ?? sharedImageCache();
-  const [box, setBox] = useState<Size | null>(null);
+  const [measured, setBox] = useState<Size | null>(null);
+  const given = props.box;
+  const box = given ?? measured;
   const request = decodeRequest(box, fit, resolution);
   const { loadState, picture } = useCachedPicture(cache, objectId, downloadUrl, request);
 
@@ -136,7 +138,7 @@ export function CachedImage(props: CachedImageProps) {
   }, [picture, onPhotoSize]);
 
   const boxRef = useRef<View>(null);
-  const onBox = useBoxSize(boxRef, setBox);
+  const onBox = useBoxSize(boxRef, setBox, given === undefined);
   const completedPhoto =
     picture !== null && box !== null ? (
       <PictureCanvas
@@ -195,19 +197,20 @@ function observeBox(element: HTMLElement, listener: (width: number, height: numb
   };
 }
 
-/** Follows the box's size; returns the onLayout handler to use where the box cannot be observed. */
+/** Follows the box's size unless not `wanted`; returns the onLayout handler to use where the box cannot be observed. */
 function useBoxSize(
   ref: RefObject<View | null>,
   setBox: SetBox,
+  wanted: boolean,
 ): ((event: LayoutChangeEvent) => void) | undefined {
   useLayoutEffect(() => {
     const element = ref.current as unknown;
-    if (!observesItself || !(element instanceof HTMLElement)) return undefined;
+    if (!wanted || !observesItself || !(element instanceof HTMLElement)) return undefined;
     const setSize = sizeSetter(setBox);
     setSize(element.offsetWidth, element.offsetHeight);
     return observeBox(element, setSize);
-  }, [ref, setBox]);
-  if (observesItself) return undefined;
+  }, [ref, setBox, wanted]);
+  if (observesItself || !wanted) return undefined;
   const setSize = sizeSetter(setBox);
   return (event) => setSize(event.nativeEvent.layout.width, event.nativeEvent.layout.height);
 }

@@ -11,12 +11,14 @@ import {
 import type { ScreensaverEntity } from '../../models/screensaver_entity';
 import { useBuiltLater } from '../../platform/built_later';
 import { recordKey } from '../shared/screensaver_provider';
+import {
+  cellSide,
+  expectedGridWidth,
+  gridColumns as columns,
+  gridGap as gap,
+} from './photo_grid_geometry';
+import type { ExpectedCellSide, PhotoGridProps } from './photo_grid.types';
 import { PhotoTile } from './photo_tile';
-
-const columns = 3;
-const gap = 8;
-// The body's margins, for the first frame before the grid has measured itself.
-const bodyMargin = 16;
 
 function RowGap() {
   return <View style={styles.rowGap} />;
@@ -69,26 +71,12 @@ const PhotoRow = memo(function PhotoRow({ row, size, onOpen }: RowProps) {
   );
 }, sameRow);
 
-interface Props {
-  readonly photos: readonly ScreensaverEntity[];
-  readonly onOpen: (index: number) => void;
-}
+export const expectedCellSide: ExpectedCellSide = () =>
+  cellSide(expectedGridWidth(Dimensions.get('window').width));
 
-/**
- * The photos as a grid of square cells, three to a row, 8 apart, in store order. Cells are built
- * as they scroll into view. The grid is as tall as its rows and scrolls once it would be taller
- * than the room it is given.
- */
-/** The side of a grid cell in a grid `width` wide. */
-const cellSide = (width: number) => Math.max(0, (width - (columns - 1) * gap) / columns);
-
-/** The side the grid's cells will have before the grid has measured itself. */
-export function expectedCellSide(): number {
-  return cellSide(Dimensions.get('window').width - 2 * bodyMargin);
-}
-
-export function PhotoGrid({ photos, onOpen }: Props) {
-  const [width, setWidth] = useState(() => Dimensions.get('window').width - 2 * bodyMargin);
+/** The phone's home grid: a list whose rows are built as they scroll into view. */
+export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
+  const [width, setWidth] = useState(() => expectedGridWidth(Dimensions.get('window').width));
   const size = cellSide(width);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   // The cells come in a render of their own that the photos' loading can run beside.
