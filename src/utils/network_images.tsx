@@ -16,14 +16,18 @@ import type { GestureConfig } from './zoomable_page';
  * is on `photo-page-${objectId}-zoom`.
  */
 export const NetworkImages = {
-  /** The square grid tile: the photo covers the box, centred, cropped where it overflows. */
-  extended(objectId: string, downloadUrl: string): ReactElement {
+  /**
+   * The square grid tile: the photo covers the box, centred, cropped where it overflows. A tile
+   * given its `side` need not measure its box.
+   */
+  extended(objectId: string, downloadUrl: string, side?: number): ReactElement {
     return (
       <CachedImage
         objectId={objectId}
         downloadUrl={downloadUrl}
         fit="cover"
         resolution="display"
+        box={side === undefined ? undefined : { width: side, height: side }}
         loadStateChanged={_loadStateChanged}
         testID={`network-image-${objectId}`}
       />

@@ -11,13 +11,13 @@ import {
 import type { ScreensaverEntity } from '../../models/screensaver_entity';
 import { useBuiltLater } from '../../platform/built_later';
 import { recordKey } from '../shared/screensaver_provider';
+import type { ExpectedCellSide, PhotoGridProps } from './photo_grid.types';
 import {
   cellSide,
   expectedGridWidth,
   gridColumns as columns,
   gridGap as gap,
 } from './photo_grid_geometry';
-import type { ExpectedCellSide, PhotoGridProps } from './photo_grid.types';
 import { PhotoTile } from './photo_tile';
 
 function RowGap() {

@@ -3,8 +3,8 @@ import { Dimensions } from 'react-native';
 
 import { useBuiltLater } from '../../platform/built_later';
 import { recordKey } from '../shared/screensaver_provider';
-import { cellSide, expectedGridWidth, gridColumns, gridGap } from './photo_grid_geometry';
 import type { ExpectedCellSide, PhotoGridProps } from './photo_grid.types';
+import { cellSide, expectedGridWidth, gridColumns, gridGap } from './photo_grid_geometry';
 import { PhotoTile } from './photo_tile';
 
 export const expectedCellSide: ExpectedCellSide = () =>

@@ -1,0 +1,76 @@
+import { useRef } from 'react';
+
+import type { ScreensaverEntity } from '../../models/screensaver_entity';
+import { useStrings } from '../../platform/localization';
+import { useWarmGesturePhoto } from '../../utils/network_images';
+import { useStoreSelector } from '../../utils/use_store';
+import { preloadScreens } from '../lazy_screens';
+import type { ScreensaverProvider } from '../shared/screensaver_provider';
+import { useScreensaverProvider } from '../shared/screensaver_services';
+
+/** A tap waits at most this long for the viewer's code and photo before it opens without. */
+const readyWaitMs = 100;
+
+type Wait = Promise<void> | null;
+
+/** Both of two waits, or `null` when neither has anything to wait for. */
+const both = (a: Wait, b: Wait): Wait =>
+  a === null ? b : b === null ? a : Promise.all([a, b]).then(() => {});
+
+/**
+ * Opens once the viewer's code is there and its photo decoded, so that its first frame shows the
+ * photo rather than a placeholder and a second build; a slow photo does not hold the tap long.
+ */
+function openOnce(ready: Promise<void>, open: () => void): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, readyWaitMs);
+    void ready.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  }).then(open);
+}
+
+/** What a tile does as a press begins and once it is a tap (or Enter or Space). */
+export interface TileOpen {
+  readonly pressIn: () => void;
+  readonly press: () => void;
+}
+
+/**
+ * A tile's opening of the viewer: while the finger is down the viewer's code and this photo get
+ * ready for it, and the tap waits a little for both.
+ */
+export function useTileOpen(
+  photo: ScreensaverEntity,
+  index: number,
+  onOpen: (index: number) => void,
+): TileOpen {
+  const warm = useWarmGesturePhoto();
+  const warming = useRef<Wait>(null);
+  return {
+    pressIn: () => {
+      warming.current = both(preloadScreens(), warm(photo.objectId, photo.downloadUrl));
+    },
+    press: () => {
+      // A key press has no press-in; a press-in long past has nothing left to wait for.
+      const ready =
+        warming.current ?? both(preloadScreens(), warm(photo.objectId, photo.downloadUrl));
+      warming.current = null;
+      if (ready === null) {
+        onOpen(index);
+        return;
+      }
+      void openOnce(ready, () => onOpen(index));
+    },
+  };
+}
+
+const selectCount = (provider: ScreensaverProvider) => provider.length;
+
+/** "Photo 3 of 12": the tile's spoken name, following the number of photos. */
+export function usePhotoPosition(index: number): string {
+  const { labels } = useStrings();
+  const count = useStoreSelector(useScreensaverProvider(), selectCount);
+  return labels.photoPosition(index + 1, count);
+}
