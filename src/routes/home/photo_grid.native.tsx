@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 
 import type { ScreensaverEntity } from '../../models/screensaver_entity';
-import { useBuiltLater } from '../../platform/built_later';
 import { recordKey } from '../shared/screensaver_provider';
 import type { ExpectedCellSide, PhotoGridProps } from './photo_grid.types';
 import {
@@ -80,8 +79,7 @@ export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
   const size = cellSide(width);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   // The cells come in a render of their own that the photos' loading can run beside.
-  const built = useBuiltLater();
-  const rows = useMemo(() => (built ? rowsOf(photos) : []), [built, photos]);
+  const rows = useMemo(() => rowsOf(photos), [photos]);
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) => <PhotoRow row={item} size={size} onOpen={onOpen} />,
     [size, onOpen],

@@ -1,7 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
 
-import { useBuiltLater } from '../../platform/built_later';
 import { recordKey } from '../shared/screensaver_provider';
 import type { ExpectedCellSide, PhotoGridProps } from './photo_grid.types';
 import { cellSide, expectedGridWidth, gridColumns, gridGap } from './photo_grid_geometry';
@@ -14,7 +13,8 @@ export const expectedCellSide: ExpectedCellSide = () =>
  * The browser's home grid: one scrolling element around a CSS grid of cells whose side is
  * computed from the grid's width. A list view there cost a render of its own and a measuring
  * timer per layer before the first cell, for rows that are all the same height anyway.
- * Every cell is built at once: a list holds at most a few dozen photos.
+ * Every cell is built at once, in the render the list arrives with: a list holds a few dozen
+ * photos, and plain cells build faster in one go than in a deferred render's slices.
  */
 export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
   const [width, setWidth] = useState(() => expectedGridWidth(Dimensions.get('window').width));
@@ -33,21 +33,18 @@ export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
     observer.observe(node);
     return () => observer.disconnect();
   }, []);
-  // The cells come in a render of their own that the photos' loading can run beside.
-  const built = useBuiltLater();
   return (
     <div ref={scroll} data-testid="photo-grid" style={page}>
       <div style={{ ...content, gridTemplateColumns: `repeat(${gridColumns}, ${side}px)` }}>
-        {built &&
-          photos.map((photo, index) => (
-            <PhotoTile
-              key={recordKey(photo)}
-              photo={photo}
-              index={index}
-              size={side}
-              onOpen={onOpen}
-            />
-          ))}
+        {photos.map((photo, index) => (
+          <PhotoTile
+            key={recordKey(photo)}
+            photo={photo}
+            index={index}
+            size={side}
+            onOpen={onOpen}
+          />
+        ))}
       </div>
     </div>
   );
