@@ -1,7 +1,7 @@
-// Two projects over one set-up. The render-count tests (`__tests__/render_counts.test.tsx`) read
+// Two projects over one set-up. The render-count tests (`__tests__/render_counts*.test.tsx`) read
 // React's commits through its DevTools hook, which must be installed before the renderer loads;
 // every other test runs without it.
-const RENDER_COUNTS = '/__tests__/render_counts\\.test\\.tsx$';
+const RENDER_COUNTS = '/__tests__/render_counts(_web)?\\.test\\.tsx$';
 
 /** @type {import('jest').Config} */
 const shared = {
@@ -34,7 +34,10 @@ module.exports = {
       ...shared,
       displayName: 'renders',
       setupFiles: ['<rootDir>/src/test_support/devtools_hook.ts', ...shared.setupFiles],
-      testMatch: ['<rootDir>/src/**/__tests__/**/render_counts.test.tsx'],
+      testMatch: [
+        '<rootDir>/src/**/__tests__/**/render_counts.test.tsx',
+        '<rootDir>/src/**/__tests__/**/render_counts_web.test.tsx',
+      ],
     },
   ],
 };

@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
+
+import { Methods } from '../src/platform/channel/protocol';
+import {
+  collectPageErrors,
+  homeTile,
+  isFocused,
+  launchBrowser,
+  loadingOverlay,
+  newPage,
+  openModule,
+  startHost,
+  type TestHost,
+  viewerPhoto,
+  viewerPhotos,
+  waitForGrid,
+} from './support';
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+/**
+ * The home grid on `count` photos, all loaded, with the page's console watched: `clean()` fails
+ * on any error or warning it reported.
+ */
+async function openGrid(
+  t: { after(fn: () => Promise<void>): void },
+  count: number,
+  options: BrowserContextOptions = {},
+  photoSize = { width: 64, height: 48 },
+) {
+  const host: TestHost = await startHost();
+  t.after(() => host.close());
+  const ids = (await host.control.photos({ count, ...photoSize })).map((photo) => photo.objectId);
+  const page = await newPage(browser, options);
+  t.after(() => page.context().close());
+  const errors = collectPageErrors(page);
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await openModule(page, host);
+  await waitForGrid(page, ids, { loaded: true });
+  await loadingOverlay(page).waitFor({ state: 'detached' });
+  const clean = () => {
+    errors.assertNone();
+    assert.deepEqual(warnings, [], 'the page reported warnings');
+  };
+  return { host, page, ids, clean };
+}
+
+/** The object id of the photo the viewer shows, once it shows one. */
+async function shownPhotoId(page: Page): Promise<string> {
+  const box = page
+    .locator('[data-testid^="viewer-pager-page-"]:not([aria-hidden="true"])')
+    .locator('[data-testid^="network-image-"][data-testid$="-completed"]');
+  await box.first().waitFor();
+  const id = await box.first().getAttribute('data-testid');
+  return (id ?? '').replace(/^network-image-/, '').replace(/-completed$/, '');
+}
+
+async function closeViewer(page: Page) {
+  await page.keyboard.press('Escape');
+  await viewerPhotos(page).first().waitFor({ state: 'detached' });
+}
+
+/** Presses Tab until `control` has the focus. */
+async function tabTo(page: Page, control: Locator) {
+  for (let i = 0; i < 20; i++) {
+    await page.keyboard.press('Tab');
+    if (await isFocused(control)) return;
+  }
+  assert.fail(`Tab never reached ${String(control)}`);
+}
+
+for (const [key, name] of [
+  ['Enter', 'Enter'],
+  [' ', 'Space'],
+] as const) {
+  test(`with keys alone: Tab walks the tiles in order and ${name}, held, opens the focused photo once`, async (t) => {
+    // Enough photos that the grid scrolls, so that a Space it let through would show.
+    const { page, ids, clean } = await openGrid(t, 30);
+    await tabTo(page, homeTile(page, 1, 30));
+    await page.keyboard.press('Tab');
+    assert.ok(await isFocused(homeTile(page, 2, 30)), 'the second tile comes next');
+    await page.keyboard.press('Tab');
+    assert.ok(await isFocused(homeTile(page, 3, 30)), 'then the third');
+    // Whether the browser may still act on the key (Space would scroll the grid).
+    await page.evaluate(() => {
+      const seen = window as unknown as { keyLetThrough: boolean };
+      seen.keyLetThrough = false;
+      window.addEventListener('keydown', (event) => {
+        if (!event.defaultPrevented) seen.keyLetThrough = true;
+      });
+    });
+
+    // A held key repeats: the viewer opens once, so one Escape is back on the grid.
+    await page.keyboard.down(key);
+    await page.keyboard.down(key);
+    await page.keyboard.up(key);
+    await viewerPhoto(page, 3, 30).waitFor();
+    assert.equal(await shownPhotoId(page), ids[2]);
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { keyLetThrough: boolean }).keyLetThrough),
+      false,
+      'the key was not left to the browser as well',
+    );
+    await closeViewer(page);
+    await homeTile(page, 3, 30).waitFor();
+    assert.equal(await viewerPhotos(page).count(), 0);
+    clean();
+  });
+}
+
+test('the tiles follow the grid width: square, 8 apart, the picture drawn over the whole tile at device pixels', async (t) => {
+  const { page, clean } = await openGrid(
+    t,
+    6,
+    { deviceScaleFactor: 2 },
+    { width: 800, height: 600 },
+  );
+  for (const width of [390, 600, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    const side = (width - 2 * 16 - 2 * 8) / 3;
+    await page.waitForFunction((expected) => {
+      const tile = document.querySelector('[data-testid="photo-tile-0"]');
+      return tile !== null && Math.abs(tile.getBoundingClientRect().width - expected) < 0.5;
+    }, side);
+    const [first, second, fourth] = await Promise.all(
+      [1, 2, 4].map((position) => homeTile(page, position, 6).boundingBox()),
+    );
+    assert.ok(first && second && fourth);
+    assert.ok(Math.abs(first.height - side) < 0.5, `square at ${width}`);
+    assert.equal(Math.round(first.x), 16);
+    assert.equal(Math.round(second.x - (first.x + first.width)), 8, 'columns 8 apart');
+    assert.equal(Math.round(fourth.y - (first.y + first.height)), 8, 'rows 8 apart');
+    // Once redrawn for the new side, the canvas covers the tile and holds its device pixels
+    // (the photos are larger than any of these tiles).
+    const canvas = homeTile(page, 1, 6).locator('canvas');
+    await page.waitForFunction((px) => {
+      const drawn = document.querySelector('[data-testid="photo-tile-0"] canvas');
+      return drawn instanceof HTMLCanvasElement && Math.abs(drawn.width - px) <= 2;
+    }, side * 2);
+    const drawn = await canvas.boundingBox();
+    assert.ok(drawn);
+    for (const edge of ['x', 'y', 'width', 'height'] as const) {
+      assert.ok(Math.abs(drawn[edge] - first[edge]) < 0.5, `canvas ${edge} at ${width}`);
+    }
+  }
+  clean();
+});
+
+test('more photos than the room: the grid scrolls by the wheel to the last, which a tap opens', async (t) => {
+  const { page, ids, clean } = await openGrid(t, 45);
+  const last = homeTile(page, 45, 45);
+  const grid = await page.getByTestId('photo-grid').boundingBox();
+  assert.ok(grid);
+  await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
+  const atEnd = () =>
+    page
+      .getByTestId('photo-grid')
+      .evaluate((grid) => grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1);
+  for (let i = 0; i < 40 && !(await atEnd()); i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+  }
+  assert.ok(await atEnd(), 'the wheel scrolled the grid to its end');
+  const box = await last.boundingBox();
+  assert.ok(box && box.y + box.height <= grid.y + grid.height + 0.5, 'the last row is in view');
+  await last.click();
+  await viewerPhoto(page, 45, 45).waitFor();
+  assert.equal(await shownPhotoId(page), ids[44]);
+  clean();
+});
+
+test('40 lists in a burst, replies out of order, while the grid builds: it shows the last and a tap opens its photo', async (t) => {
+  const { host, page, clean } = await openGrid(t, 6);
+  const ids = (await host.control.photos({ count: 30, width: 64, height: 48 })).map(
+    (photo) => photo.objectId,
+  );
+  for (let i = 0; i < 40; i++) {
+    await host.control.fault({ request: Methods.downloadPhotos, delayMs: (i * 37) % 90 });
+  }
+  await Promise.all(Array.from({ length: 40 }, () => host.control.load(null)));
+  await host.waitForState((state) => (state.calls.downloadPhotos ?? 0) >= 41);
+  await waitForGrid(page, ids, { loaded: true, timeoutMs: 20_000 });
+  await loadingOverlay(page).waitFor({ state: 'detached' });
+  await homeTile(page, 30, 30).click();
+  await viewerPhoto(page, 30, 30).waitFor();
+  assert.equal(await shownPhotoId(page), ids[29]);
+  clean();
+});
+
+test('a finger held on a tile while the host adds a photo: the lift opens the held photo, named anew', async (t) => {
+  const { host, page, ids, clean } = await openGrid(t, 6, { hasTouch: true });
+  const [photo] = (await host.control.state()).photos;
+  assert.ok(photo);
+  const tile = await homeTile(page, 4, 6).boundingBox();
+  assert.ok(tile);
+  await page.mouse.move(tile.x + tile.width / 2, tile.y + tile.height / 2);
+  await page.mouse.down();
+  // An upload ends meanwhile with a seventh photo, which renames every tile.
+  await host.control.progress({
+    index: 0,
+    progress: 1,
+    count: 1,
+    photo: { uniqueId: 'u-added', objectId: 'added', downloadUrl: photo.downloadUrl },
+  });
+  await waitForGrid(page, [...ids, 'added']);
+  await homeTile(page, 4, 7).waitFor();
+  await page.mouse.up();
+  await viewerPhoto(page, 4, 7).waitFor();
+  assert.equal(await shownPhotoId(page), ids[3]);
+  clean();
+});
