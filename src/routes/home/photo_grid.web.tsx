@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, type UIEvent, useLayoutEffect, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
 
 import { recordKey } from '../shared/screensaver_provider';
@@ -9,16 +9,24 @@ import { PhotoTile } from './photo_tile';
 export const expectedCellSide: ExpectedCellSide = () =>
   cellSide(expectedGridWidth(Dimensions.get('window').width));
 
+// Cells are built down to this many heights of the view below its top edge.
+const screensBuilt = 2;
+
 /**
  * The browser's home grid: one scrolling element around a CSS grid of cells whose side is
  * computed from the grid's width. A list view there cost a render of its own and a measuring
  * timer per layer before the first cell, for rows that are all the same height anyway.
- * Every cell is built at once, in the render the list arrives with: a list holds a few dozen
- * photos, and plain cells build faster in one go than in a deferred render's slices.
+ * The cells within two screens of the top come in the render the list arrives with (plain
+ * cells build faster in one go than in a deferred render's slices); the rest as a scroll comes
+ * near them, and stay: a host may list more photos than the module uploads, and building them
+ * all at once held up the first screen.
  */
 export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
   const [width, setWidth] = useState(() => expectedGridWidth(Dimensions.get('window').width));
   const side = cellSide(width);
+  const pitch = side + gridGap;
+  // How far down cells are built, in layout units from the top of the grid's content.
+  const [reach, setReach] = useState(() => screensBuilt * Dimensions.get('window').height);
   const scroll = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const node = scroll.current;
@@ -33,10 +41,25 @@ export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
     observer.observe(node);
     return () => observer.disconnect();
   }, []);
+  const rows = Math.ceil(photos.length / gridColumns);
+  const builtRows = Math.min(rows, Math.ceil(reach / pitch));
+  // State is set only when more rows are wanted: a scroll sends an event a frame.
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const { scrollTop, clientHeight } = event.currentTarget;
+    const wanted = scrollTop + screensBuilt * clientHeight;
+    if (builtRows < rows && Math.ceil(wanted / pitch) > builtRows) setReach(wanted);
+  };
   return (
-    <div ref={scroll} data-testid="photo-grid" style={page}>
-      <div style={{ ...content, gridTemplateColumns: `repeat(${gridColumns}, ${side}px)` }}>
-        {photos.map((photo, index) => (
+    <div ref={scroll} data-testid="photo-grid" onScroll={onScroll} style={page}>
+      <div
+        style={{
+          ...content,
+          // As tall as every row, built or not, so that the scroll bar tells the whole length.
+          height: rows * pitch + gridGap,
+          gridTemplateColumns: `repeat(${gridColumns}, ${side}px)`,
+        }}
+      >
+        {photos.slice(0, builtRows * gridColumns).map((photo, index) => (
           <PhotoTile
             key={recordKey(photo)}
             photo={photo}
@@ -63,4 +86,11 @@ const page: CSSProperties = {
   overflowY: 'auto',
   transform: 'translateZ(0)',
 };
-const content: CSSProperties = { display: 'grid', gap: gridGap, padding: `${gridGap}px 0` };
+const content: CSSProperties = {
+  display: 'grid',
+  gridAutoRows: 'min-content',
+  alignContent: 'start',
+  gap: gridGap,
+  padding: `${gridGap}px 0`,
+  boxSizing: 'border-box',
+};
