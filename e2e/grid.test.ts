@@ -30,7 +30,7 @@ after(async () => {
 });
 
 /**
- * The home grid on `count` photos, all loaded, with the page's console watched: `clean()` fails
+ * The home grid on `count` photos, all loaded (the first only, past 30), with the page's console watched: `clean()` fails
  * on any error or warning it reported.
  */
 async function openGrid(
@@ -50,7 +50,9 @@ async function openGrid(
     if (message.type() === 'warning') warnings.push(message.text());
   });
   await openModule(page, host);
-  await waitForGrid(page, ids, { loaded: true });
+  // Past the first screens a grid builds its cells only as a scroll comes near them.
+  if (count <= 30) await waitForGrid(page, ids, { loaded: true });
+  else await homeTile(page, 1, count).getByTestId(`network-image-${ids[0]}-completed`).waitFor();
   await loadingOverlay(page).waitFor({ state: 'detached' });
   const clean = () => {
     errors.assertNone();
@@ -161,8 +163,8 @@ test('the tiles follow the grid width: square, 8 apart, the picture drawn over t
 });
 
 test('more photos than the room: the grid scrolls by the wheel to the last, which a tap opens', async (t) => {
-  const { page, ids, clean } = await openGrid(t, 45);
-  const last = homeTile(page, 45, 45);
+  const { page, ids, clean } = await openGrid(t, 60);
+  const last = homeTile(page, 60, 60);
   const grid = await page.getByTestId('photo-grid').boundingBox();
   assert.ok(grid);
   await page.mouse.move(grid.x + grid.width / 2, grid.y + grid.height / 2);
@@ -178,8 +180,21 @@ test('more photos than the room: the grid scrolls by the wheel to the last, whic
   const box = await last.boundingBox();
   assert.ok(box && box.y + box.height <= grid.y + grid.height + 0.5, 'the last row is in view');
   await last.click();
-  await viewerPhoto(page, 45, 45).waitFor();
-  assert.equal(await shownPhotoId(page), ids[44]);
+  await viewerPhoto(page, 60, 60).waitFor();
+  assert.equal(await shownPhotoId(page), ids[59]);
+  clean();
+});
+
+test('more photos than the room, with keys alone: Tab walks every tile to the last, which Enter opens', async (t) => {
+  const { page, ids, clean } = await openGrid(t, 60);
+  await tabTo(page, homeTile(page, 1, 60));
+  for (let position = 2; position <= 60; position++) {
+    await page.keyboard.press('Tab');
+    assert.ok(await isFocused(homeTile(page, position, 60)), `Tab reaches photo ${position}`);
+  }
+  await page.keyboard.press('Enter');
+  await viewerPhoto(page, 60, 60).waitFor();
+  assert.equal(await shownPhotoId(page), ids[59]);
   clean();
 });
 
