@@ -9,24 +9,26 @@ import { PhotoTile } from './photo_tile';
 export const expectedCellSide: ExpectedCellSide = () =>
   cellSide(expectedGridWidth(Dimensions.get('window').width));
 
-// Cells are built down to this many heights of the view below its top edge.
+// A scroll builds the cells down to this many heights of the view below its top edge; the
+// first render builds those of the first screen, and at least as many as the TV stores.
 const screensBuilt = 2;
+const cellsAtOnce = 30;
 
 /**
  * The browser's home grid: one scrolling element around a CSS grid of cells whose side is
  * computed from the grid's width. A list view there cost a render of its own and a measuring
  * timer per layer before the first cell, for rows that are all the same height anyway.
- * The cells within two screens of the top come in the render the list arrives with (plain
- * cells build faster in one go than in a deferred render's slices); the rest as a scroll comes
- * near them, and stay: a host may list more photos than the module uploads, and building them
- * all at once held up the first screen.
+ * The first screen's cells, and all of a list the TV could store, come in the render the list
+ * arrives with (plain cells build faster in one go than in a deferred render's slices); the
+ * rest as a scroll comes near them, and stay: a host may list more photos than that, and
+ * building them all at once held up the first screen.
  */
 export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
   const [width, setWidth] = useState(() => expectedGridWidth(Dimensions.get('window').width));
   const side = cellSide(width);
   const pitch = side + gridGap;
   // How far down cells are built, in layout units from the top of the grid's content.
-  const [reach, setReach] = useState(() => screensBuilt * Dimensions.get('window').height);
+  const [reach, setReach] = useState(() => Dimensions.get('window').height);
   const scroll = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const node = scroll.current;
@@ -42,7 +44,10 @@ export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
     return () => observer.disconnect();
   }, []);
   const rows = Math.ceil(photos.length / gridColumns);
-  const builtRows = Math.min(rows, Math.ceil(reach / pitch));
+  const builtRows = Math.min(
+    rows,
+    Math.max(Math.ceil(cellsAtOnce / gridColumns), Math.ceil(reach / pitch)),
+  );
   // State is set only when more rows are wanted: a scroll sends an event a frame.
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const { scrollTop, clientHeight } = event.currentTarget;
