@@ -1,4 +1,11 @@
-import { type CSSProperties, type UIEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type UIEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Dimensions } from 'react-native';
 
 import { recordKey } from '../shared/screensaver_provider';
@@ -20,8 +27,8 @@ const cellsAtOnce = 30;
  * timer per layer before the first cell, for rows that are all the same height anyway.
  * The first screen's cells, and all of a list the TV could store, come in the render the list
  * arrives with (plain cells build faster in one go than in a deferred render's slices); the
- * rest as a scroll comes near them, and stay: a host may list more photos than that, and
- * building them all at once held up the first screen.
+ * rest once the page is idle or a scroll comes near them, and stay: a host may list more
+ * photos than that, and building them all at once held up the first screen.
  */
 export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
   const [width, setWidth] = useState(() => expectedGridWidth(Dimensions.get('window').width));
@@ -48,6 +55,13 @@ export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
     rows,
     Math.max(Math.ceil(cellsAtOnce / gridColumns), Math.ceil(reach / pitch)),
   );
+  // The rest follow a screen at a time whenever the page is idle, so that a screen reader and
+  // the keys find every photo without a scroll.
+  useEffect(() => {
+    if (builtRows >= rows) return;
+    const more = () => setReach((old) => Math.max(old, (builtRows + rowsPerScreen(pitch)) * pitch));
+    return whenIdle(more);
+  }, [builtRows, rows, pitch]);
   // State is set only when more rows are wanted: a scroll sends an event a frame.
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const { scrollTop, clientHeight } = event.currentTarget;
@@ -76,6 +90,19 @@ export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
       </div>
     </div>
   );
+}
+
+const rowsPerScreen = (pitch: number) =>
+  Math.max(1, Math.ceil(Dimensions.get('window').height / pitch));
+
+/** Runs `run` once the page is idle; returns what cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 0);
+  return () => clearTimeout(id);
 }
 
 // As the list view laid it out: as tall as its rows, shrinking and scrolling down where there
