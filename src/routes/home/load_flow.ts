@@ -1,10 +1,6 @@
 import { S } from '../../generated/l10n';
 import type { ScreensaverEntity, ScreensaverProgress } from '../../models/screensaver_entity';
-import {
-  openPhotoCache,
-  readPhotosAhead,
-  retainCachedPhotos,
-} from '../../platform/cached_image';
+import { openPhotoCache, readPhotosAhead, retainCachedPhotos } from '../../platform/cached_image';
 import { Loading } from '../../widgets/loading';
 import { Toast } from '../../widgets/toast';
 import { preloadScreensWhenQuiet } from '../lazy_screens';

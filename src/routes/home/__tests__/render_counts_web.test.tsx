@@ -25,9 +25,9 @@ test('the browser twins are the ones rendered', async () => {
   await renderModule();
   await host.loadPhotos(['a']);
   expect(renders.take().views).toContain('tile a');
-  expect(jest.requireActual<typeof import('../photo_tile.web')>('../photo_tile.web').PhotoTile).toBe(
-    PhotoTile,
-  );
+  expect(
+    jest.requireActual<typeof import('../photo_tile.web')>('../photo_tile.web').PhotoTile,
+  ).toBe(PhotoTile);
 });
 
 // Three tiles to a row: 'd' starts a row of its own, 'c' joins the row of 'a' and 'b'.
