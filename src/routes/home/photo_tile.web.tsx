@@ -1,11 +1,6 @@
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  memo,
-  type MouseEvent,
-  type PointerEvent,
-} from 'react';
+import { type CSSProperties, memo, type PointerEvent } from 'react';
 
+import { plainPress } from '../../platform/plain_press';
 import { NetworkImages } from '../../utils/network_images';
 import { Palettes, toCss } from '../../utils/palettes';
 import { spokenOnly } from '../../widgets/spoken_name';
@@ -32,24 +27,13 @@ export const PhotoTile = memo(function PhotoTile({ photo, index, size, onOpen }:
   const onPointerDown = (event: PointerEvent) => {
     if (event.button === 0) pressIn();
   };
-  const onClick = (event: MouseEvent) => {
-    // An Alt-click is the browser's (a download, say), as with every pressable view.
-    if (!event.altKey) press();
-  };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ' && event.key !== 'Spacebar') return;
-    // Space would also scroll the grid; a held key opens once.
-    event.preventDefault();
-    if (!event.repeat) press();
-  };
   return (
     <div
       data-testid={`photo-tile-${index}`}
       role="button"
       tabIndex={0}
       onPointerDown={onPointerDown}
-      onClick={onClick}
-      onKeyDown={onKeyDown}
+      {...plainPress(press)}
       style={{ ...cell, width: size, height: size }}
     >
       {NetworkImages.extended(photo.objectId, photo.downloadUrl, size)}

@@ -1,12 +1,7 @@
-import {
-  type CSSProperties,
-  type KeyboardEvent,
-  type MouseEvent,
-  useCallback,
-  useState,
-} from 'react';
+import { type CSSProperties, useCallback, useState } from 'react';
 import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { plainPress } from '../../platform/plain_press';
 import { asset as assetImage } from '../../utils/assets';
 import { toCss } from '../../utils/palettes';
 import { useStoreSelector } from '../../utils/use_store';
@@ -46,24 +41,13 @@ export function SelectionMark({ provider, asset, onTap }: SelectionMarkProps) {
   const [hasTick, setHasTick] = useState(selected);
   if (selected && !hasTick) setHasTick(true);
   const tap = () => onTap(asset, provider.isSelected(asset));
-  const onClick = (event: MouseEvent) => {
-    // An Alt-click is the browser's (a download, say), as with every pressable view.
-    if (!event.altKey) tap();
-  };
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Enter' && event.key !== ' ' && event.key !== 'Spacebar') return;
-    // Space would also scroll the grid; a held key toggles once.
-    event.preventDefault();
-    if (!event.repeat) tap();
-  };
   return (
     <div
       data-testid={`picker-tile-${asset.id}`}
       role="checkbox"
       aria-checked={selected}
       tabIndex={0}
-      onClick={onClick}
-      onKeyDown={onKeyDown}
+      {...plainPress(tap)}
       style={layer}
     >
       <span dir="auto" style={spokenOnly}>
