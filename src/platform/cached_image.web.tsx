@@ -23,6 +23,7 @@ import type {
 import { type DecodeRequest, ImageCache, type Picture } from './image_cache.web';
 import { browserDecoder, encodeTile, tileDecoder } from './image_cache_decode.web';
 import { openPersistentStore } from './image_cache_stores.web';
+import { whenIdle } from './when_idle';
 
 /** The cache the browser's photo views use; the whole page shares one unless a test provides its own. */
 export const ImageCacheContext = createContext<ImageCache | null>(null);
@@ -81,7 +82,7 @@ export const whenPhotosQuiet: WhenPhotosQuiet = (quietMs) =>
     let quiet = 0;
     const check = () => {
       quiet = sharedImageCache().busy ? 0 : quiet + step;
-      if (quiet >= quietMs) whenIdle(resolve);
+      if (quiet >= quietMs) whenIdle(resolve, idleAtMostMs);
       else setTimeout(check, step);
     };
     setTimeout(check, step);
@@ -90,13 +91,6 @@ export const whenPhotosQuiet: WhenPhotosQuiet = (quietMs) =>
 // Photos are decoded well before the views built for them are painted: the grid's build can
 // outlast the quiet, so what waits for it also waits for a moment the page has nothing to do.
 const idleAtMostMs = 1000;
-const whenIdle = (run: () => void) => {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(() => run(), { timeout: idleAtMostMs });
-  } else {
-    setTimeout(run, 0);
-  }
-};
 
 export const useWarmPhoto: UseWarmPhoto = () => {
   const cache = useContext(ImageCacheContext) ?? sharedImageCache();

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { Dimensions } from 'react-native';
 
+import { whenIdle } from '../../platform/when_idle';
 import { recordKey } from '../shared/screensaver_provider';
 import type { ExpectedCellSide, PhotoGridProps } from './photo_grid.types';
 import { cellSide, expectedGridWidth, gridColumns, gridGap } from './photo_grid_geometry';
@@ -94,16 +95,6 @@ export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
 
 const rowsPerScreen = (pitch: number) =>
   Math.max(1, Math.ceil(Dimensions.get('window').height / pitch));
-
-/** Runs `run` once the page is idle; returns what cancels it. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 0);
-  return () => clearTimeout(id);
-}
 
 // As the list view laid it out: as tall as its rows, shrinking and scrolling down where there
 // is less room, on a layer of its own. Cells follow the text direction as grid items do.

@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { View } from 'react-native';
 
 import { LocalizationProvider } from '../../platform/localization';
+import { whenIdle } from '../../platform/when_idle';
 import { PhotoPager } from '../../utils/photo_pager';
+import { withGestureRoot } from '../../utils/with_gesture_root';
 import { type GestureConfig, ZoomablePage } from '../../utils/zoomable_page';
 import type { WarmViewer } from './viewer_warm_up.types';
 
@@ -32,28 +33,20 @@ const renderPage = () => (
   </ZoomablePage>
 );
 
+const RootedPager = withGestureRoot(PhotoPager);
+
 function Rehearsal({ built }: { built: () => void }) {
   useEffect(() => {
     built();
   }, [built]);
   return (
     <LocalizationProvider>
-      <GestureHandlerRootView style={styles.root}>
-        <PhotoPager pageCount={1} initialIndex={0} renderPage={renderPage} />
-      </GestureHandlerRootView>
+      <RootedPager pageCount={1} initialIndex={0} renderPage={renderPage} />
     </LocalizationProvider>
   );
 }
 
 const idleAtMostMs = 1000;
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(run, { timeout: idleAtMostMs });
-  } else {
-    setTimeout(run, 0);
-  }
-}
 
 let done = false;
 
@@ -65,7 +58,5 @@ export const warmViewer: WarmViewer = (opened) => {
     const root = createRoot(document.createElement('div'));
     // Let go once its effects (the gestures' wiring among them) have run.
     root.render(<Rehearsal built={() => setTimeout(() => root.unmount(), 0)} />);
-  });
+  }, idleAtMostMs);
 };
-
-const styles = StyleSheet.create({ root: { flex: 1 } });
