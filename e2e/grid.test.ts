@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { Methods } from '../src/platform/channel/protocol';
 import {
@@ -160,6 +161,63 @@ test('the tiles follow the grid width: square, 8 apart, the picture drawn over t
     }
   }
   clean();
+});
+
+/** The colours painted inside `tile` (1 px in from its edges), each as "r,g,b", with their pixel counts. */
+async function paintedColours(page: Page, tile: Locator): Promise<Map<string, number>> {
+  const box = await tile.boundingBox();
+  assert.ok(box);
+  const shot = PNG.sync.read(
+    await page.screenshot({
+      clip: { x: box.x + 1, y: box.y + 1, width: box.width - 2, height: box.height - 2 },
+    }),
+  );
+  const colours = new Map<string, number>();
+  for (let at = 0; at < shot.data.length; at += 4) {
+    const colour = `${shot.data[at]},${shot.data[at + 1]},${shot.data[at + 2]}`;
+    colours.set(colour, (colours.get(colour) ?? 0) + 1);
+  }
+  return colours;
+}
+
+test('a tile whose photo failed, or is still on its way, is the primary colour over its whole cell; a tap still opens', async (t) => {
+  const host: TestHost = await startHost();
+  t.after(() => host.close());
+  const ids = (await host.control.photos({ count: 3, width: 64, height: 48 })).map(
+    (photo) => photo.objectId,
+  );
+  const [drawn, failing, held] = ids as [string, string, string];
+  const page = await newPage(browser);
+  t.after(() => page.context().close());
+  const errors = collectPageErrors(page);
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/photos\/.*\.jpg/, async (route) => {
+    const id = new URL(route.request().url()).pathname.split('/').pop()!.replace('.jpg', '');
+    if (id === failing) return route.fulfill({ status: 500, body: 'oops' });
+    if (id === held) await released;
+    return route.continue();
+  });
+  await openModule(page, host);
+  await page.getByTestId(`network-image-${drawn}-completed`).locator('canvas').waitFor();
+  await page.getByTestId(`network-image-${failing}-failed`).waitFor();
+  await page.getByTestId(`network-image-${held}-loading`).waitFor();
+  await loadingOverlay(page).waitFor({ state: 'detached' });
+
+  const primary = '32,36,46';
+  for (const position of [2, 3]) {
+    const colours = await paintedColours(page, homeTile(page, position, 3));
+    assert.deepEqual([...colours.keys()], [primary], `tile ${position}`);
+  }
+  // The photo's tile, for contrast: its drawing covers the cell.
+  assert.equal((await paintedColours(page, homeTile(page, 1, 3))).get(primary), undefined);
+
+  release();
+  await page.getByTestId(`network-image-${held}-completed`).locator('canvas').waitFor();
+  await homeTile(page, 3, 3).click();
+  await viewerPhoto(page, 3, 3).waitFor();
+  assert.equal(await shownPhotoId(page), held);
+  errors.assertNone([/status of 500/]);
 });
 
 test('more photos than the room: the grid scrolls by the wheel to the last, which a tap opens', async (t) => {
