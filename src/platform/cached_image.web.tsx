@@ -23,6 +23,7 @@ import type {
 import { type DecodeRequest, ImageCache, type Picture } from './image_cache.web';
 import { browserDecoder, encodeTile, tileDecoder } from './image_cache_decode.web';
 import { openPersistentStore } from './image_cache_stores.web';
+import { SettleTogether } from './settle_together';
 import { whenIdle } from './when_idle';
 
 /** The cache the browser's photo views use; the whole page shares one unless a test provides its own. */
@@ -73,8 +74,26 @@ export const readPhotosAhead: ReadPhotosAhead = (photos, shownIn) => {
     return;
   }
   // A failure is kept nowhere: the view that asks later tries again.
-  for (const { objectId, url } of photos) cache.load(objectId, url, request).catch(() => {});
+  const loads = photos.map(({ objectId, url }) => cache.load(objectId, url, request));
+  for (const load of loads) load.catch(() => {});
+  const key = JSON.stringify(request);
+  together.group(
+    photos.map(({ objectId }) => gateKey(objectId, key)),
+    loads,
+  );
 };
+
+// The views of one list's photos, read ahead as the grid shows them, get their pictures in one
+// render, unless one is late by more than this.
+const together = new SettleTogether(50);
+const gateKey = (objectId: string, requestKey: string) => `${objectId} ${requestKey}`;
+
+/** Runs `show` once the group of this view's picture, if it has one, is ready to be shown. */
+function whenTogether(objectId: string, requestKey: string, show: () => void) {
+  const gate = together.gate(gateKey(objectId, requestKey));
+  if (gate === null) show();
+  else void gate.then(show);
+}
 
 export const whenPhotosQuiet: WhenPhotosQuiet = (quietMs) =>
   new Promise((resolve) => {
@@ -254,7 +273,10 @@ function useCachedPicture(
     const settle = (picture: Picture | null) => {
       if (live) setLoaded({ photo, request: requestKey, picture });
     };
-    cache.load(objectId, url, parsed).then(settle, () => settle(null));
+    cache.load(objectId, url, parsed).then(
+      (picture) => whenTogether(objectId, requestKey, () => settle(picture)),
+      () => whenTogether(objectId, requestKey, () => settle(null)),
+    );
     return () => {
       live = false;
     };
