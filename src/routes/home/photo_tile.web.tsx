@@ -1,8 +1,7 @@
 import { type CSSProperties, memo, type PointerEvent } from 'react';
 
-import { CachedImage } from '../../platform/cached_image';
-import type { CachedImageState } from '../../platform/cached_image.types';
 import { plainPress } from '../../platform/plain_press';
+import { NetworkImages } from '../../utils/network_images';
 import { Palettes, toCss } from '../../utils/palettes';
 import { spokenOnly } from '../../widgets/spoken_name';
 import type { PhotoTileProps } from './photo_tile.types';
@@ -37,23 +36,11 @@ export const PhotoTile = memo(function PhotoTile({ photo, index, size, onOpen }:
       {...plainPress(press)}
       style={{ ...cell, width: size, height: size }}
     >
-      <CachedImage
-        objectId={photo.objectId}
-        downloadUrl={photo.downloadUrl}
-        fit="cover"
-        resolution="display"
-        box={{ width: size, height: size }}
-        loadStateChanged={pictureOnly}
-        testID={`network-image-${photo.objectId}`}
-      />
+      {NetworkImages.extended(photo.objectId, photo.downloadUrl, size)}
       <PhotoName index={index} />
     </div>
   );
 });
-
-// The cell is painted in the placeholder's colour: until its photo is drawn (or after a failure)
-// the picture adds no element, where a placeholder view per cell was built only to be removed.
-const pictureOnly = ({ completedPhoto }: CachedImageState) => completedPhoto;
 
 // As a pressable view lays it out: taps without a double-tap delay, no text selection.
 const cell: CSSProperties = {
