@@ -12,7 +12,7 @@ export class SettleTogether {
 
   /** Starts a group of `ids`, whose loads are `loads`; a later group takes over an id. */
   group(ids: readonly string[], loads: readonly Promise<unknown>[]): void {
-    if (ids.length === 0) return;
+    if (ids.length === 0 || loads.length === 0) return;
     const gate = new Promise<void>((open) => {
       let left = loads.length;
       let timer: ReturnType<typeof setTimeout> | null = null;
@@ -23,7 +23,6 @@ export class SettleTogether {
           open();
         } else timer ??= setTimeout(open, this.atMostMs);
       };
-      if (left === 0) open();
       for (const load of loads) load.then(settled, settled);
     });
     for (const id of ids) this.gates.set(id, gate);
