@@ -12,10 +12,15 @@ export function plainPress(press: () => void) {
       if (!event.altKey) press();
     },
     onKeyDown: (event: KeyboardEvent) => {
-      if (event.key !== 'Enter' && event.key !== ' ' && event.key !== 'Spacebar') return;
+      if (!isPressKey(event)) return;
       // Space would also scroll the page; a held key presses once.
       event.preventDefault();
       if (!event.repeat) press();
     },
   };
+}
+
+/** Whether a key pressed on a focused control presses it: Enter or Space. */
+export function isPressKey(event: { readonly key: string }): boolean {
+  return event.key === 'Enter' || event.key === ' ' || event.key === 'Spacebar';
 }

@@ -16,7 +16,7 @@ const registry = require('react-native-web/dist/modules/AssetRegistry') as {
 };
 
 /** The address react-native-web's Image asks for: the scale nearest the screen's. */
-function pictureUri(source: Parameters<WarmPicture>[0]): string | null {
+export function pictureUri(source: Parameters<WarmPicture>[0]): string | null {
   if (typeof source !== 'number') {
     return !Array.isArray(source) && typeof source === 'object' && typeof source.uri === 'string'
       ? source.uri

@@ -1,23 +1,23 @@
 import {
   type CSSProperties,
-  memo,
   type UIEvent,
   useCallback,
   useEffect,
-  useMemo,
+  useLayoutEffect,
   useRef,
   useState,
 } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import type { GalleryPhoto } from '../../platform/gallery.types';
-import { useTextDirection } from '../../platform/localization';
+import { useStrings, useTextDirection } from '../../platform/localization';
+import { pictureUri } from '../../platform/warm_picture.web';
+import { asset as assetImage } from '../../utils/assets';
 import { useStoreSelector } from '../../utils/use_store';
-import { GalleryTile } from './gallery_tile';
-import type { ImagePickerBuilder } from './image_picker_builder';
-import type { PickerContext } from './image_picker_store';
+import { PickerCells } from './picker_cells.web';
 import type { PickerGridProps } from './picker_grid.types';
 import { cellInset, firstScreenCount, gridGap, gridLayout } from './picker_grid_geometry';
+
+const tickUri = pictureUri(assetImage('assets/icons/ic_check_circle_fill.png'));
 
 // Pages are asked for while about two screens of photos are still ahead.
 const pageAhead = 2;
@@ -133,29 +133,36 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
     [direction, width, cell],
   );
 
-  const cells = useMemo(() => {
-    const shown = [];
-    for (
-      let index = firstRow * columns;
-      index < Math.min(photos.length, lastRow * columns);
-      index++
-    ) {
-      const asset = photos[index] as GalleryPhoto;
-      shown.push(
-        <Cell
-          key={asset.id}
-          asset={asset}
-          top={top + Math.floor(index / columns) * cell}
-          left={mirrored(start + (index % columns) * cell)}
-          size={cell}
-          builder={builder}
-          context={context}
-          onSettled={index < firstCount ? onFirstSettled : undefined}
-        />,
-      );
-    }
-    return shown;
+  const { labels } = useStrings();
+  const content = useRef<HTMLDivElement>(null);
+  const cells = useRef<PickerCells | null>(null);
+  useLayoutEffect(() => {
+    const made = new PickerCells(content.current as HTMLDivElement);
+    cells.current = made;
+    return () => {
+      made.destroy();
+      cells.current = null;
+    };
+  }, []);
+  useLayoutEffect(() => {
+    cells.current?.show({
+      provider,
+      photos,
+      from: firstRow * columns,
+      to: Math.min(photos.length, lastRow * columns),
+      side: cell - gridGap,
+      place: (index) => ({
+        top: top + Math.floor(index / columns) * cell + cellInset,
+        left: mirrored(start + (index % columns) * cell) + cellInset,
+      }),
+      name: (position, total) => labels.photoPosition(position, total),
+      onTap: (asset, selected) => void builder.selectAsset(context, asset, selected),
+      onSettled: onFirstSettled,
+      settledBelow: firstCount,
+      tickUri,
+    });
   }, [
+    provider,
     photos,
     firstRow,
     lastRow,
@@ -164,6 +171,7 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
     start,
     cell,
     mirrored,
+    labels,
     builder,
     context,
     firstCount,
@@ -173,48 +181,10 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
   const bottom = Math.max(0, margin.bottom - cellInset) + coveredBottom;
   return (
     <div ref={scroll} data-testid="picker-grid" onScroll={onScroll} style={page}>
-      <div style={{ ...content, height: top + rows * cell + bottom }}>{cells}</div>
+      <div ref={content} style={{ ...contentStyle, height: top + rows * cell + bottom }} />
     </div>
   );
 }
-
-interface CellProps {
-  readonly asset: GalleryPhoto;
-  readonly top: number;
-  readonly left: number;
-  readonly size: number;
-  readonly builder: ImagePickerBuilder;
-  readonly context: PickerContext;
-  readonly onSettled: ((id: string) => void) | undefined;
-}
-
-// The tile itself is placed, inset by half the gap, with no box around it: one view fewer per
-// photo to build on the first screen.
-const Cell = memo(function Cell({
-  asset,
-  top,
-  left,
-  size,
-  builder,
-  context,
-  onSettled,
-}: CellProps) {
-  const place = {
-    top: top + cellInset,
-    left: left + cellInset,
-    width: size - gridGap,
-    height: size - gridGap,
-  };
-  return (
-    <GalleryTile
-      asset={asset}
-      builder={builder}
-      context={context}
-      onSettled={onSettled}
-      place={place}
-    />
-  );
-});
 
 // As the list view laid it out: filling the body, scrolling down only, on a layer of its own.
 const page: CSSProperties = {
@@ -227,4 +197,4 @@ const page: CSSProperties = {
   overflowY: 'auto',
   transform: 'translateZ(0)',
 };
-const content: CSSProperties = { position: 'relative', flexShrink: 0 };
+const contentStyle: CSSProperties = { position: 'relative', flexShrink: 0 };
