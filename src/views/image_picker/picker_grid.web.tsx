@@ -9,13 +9,41 @@ import {
 } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import type { GalleryPhoto } from '../../platform/gallery.types';
 import { useStrings, useTextDirection } from '../../platform/localization';
 import { pictureUri } from '../../platform/warm_picture.web';
 import { asset as assetImage } from '../../utils/assets';
 import { useStoreSelector } from '../../utils/use_store';
-import { PickerCells } from './picker_cells.web';
+import { type CellWindow, PickerCells } from './picker_cells.web';
 import type { PickerGridProps } from './picker_grid.types';
 import { cellInset, firstScreenCount, gridGap, gridLayout } from './picker_grid_geometry';
+
+interface GridNow {
+  readonly provider: PickerGridProps['context']['provider'];
+  readonly photos: readonly GalleryPhoto[];
+  readonly columns: number;
+  readonly rows: number;
+  readonly rowsPerStep: number;
+  /** Side of a cell and top of the first row, for the scroll's step. */
+  readonly cell: number;
+  readonly top: number;
+  readonly firstOnly: boolean;
+  readonly firstRows: number;
+  readonly window: Omit<CellWindow, 'from' | 'to'>;
+}
+
+/** Builds the window's cells at `step` and reads the next page when the window nears the end. */
+function showStep(cells: PickerCells | null, now: GridNow, step: number): void {
+  const { columns, rows, rowsPerStep } = now;
+  const firstRow = Math.max(0, (step - stepsBehind) * rowsPerStep);
+  const lastRow = Math.min(rows, now.firstOnly ? now.firstRows : (step + stepsAhead) * rowsPerStep);
+  cells?.show({
+    ...now.window,
+    from: firstRow * columns,
+    to: Math.min(now.photos.length, lastRow * columns),
+  });
+  if (!now.firstOnly && lastRow + pageAhead * 2 * rowsPerStep >= rows) now.provider.loadMore();
+}
 
 const tickUri = pictureUri(assetImage('assets/icons/ic_check_circle_fill.png'));
 
@@ -57,7 +85,6 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
   );
   const rows = Math.ceil(photos.length / columns);
   const rowsPerStep = Math.max(1, Math.ceil(height / 2 / cell));
-  const [step, setStep] = useState(0);
 
   const scroll = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -101,38 +128,8 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
     return () => clearTimeout(later);
   }, []);
 
-  const firstRow = Math.max(0, (step - stepsBehind) * rowsPerStep);
-  const lastRow = Math.min(
-    rows,
-    firstOnly ? firstScreen.current.rows : (step + stepsAhead) * rowsPerStep,
-  );
-  const firstCount = firstScreen.current.count;
-  const wantMore = !firstOnly && lastRow + pageAhead * 2 * rowsPerStep >= rows;
-  useEffect(() => {
-    if (wantMore) provider.loadMore();
-  }, [wantMore, provider, photos]);
-
-  // State is set only when the step changes: a scroll sends an event a frame, and each set,
-  // even of an equal value, goes through React's update queue. Only the scroll sets the step.
-  const shown = useRef({ step: 0, firstOnly: true });
-  const onScroll = useCallback(
-    (event: UIEvent<HTMLDivElement>) => {
-      const y = event.currentTarget.scrollTop - top;
-      const next = Math.max(0, Math.floor(y / (rowsPerStep * cell)));
-      if (shown.current.firstOnly) setFirstOnly(false);
-      if (next !== shown.current.step) setStep(next);
-      shown.current = { step: next, firstOnly: false };
-    },
-    [top, rowsPerStep, cell],
-  );
-
   // Placed by physical left, mirrored in right-to-left text like the home and delete grids.
   const direction = useTextDirection();
-  const mirrored = useCallback(
-    (x: number) => (direction === 'rtl' ? width - x - cell : x),
-    [direction, width, cell],
-  );
-
   const { labels } = useStrings();
   const content = useRef<HTMLDivElement>(null);
   const cells = useRef<PickerCells | null>(null);
@@ -144,39 +141,59 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
       cells.current = null;
     };
   }, []);
-  useLayoutEffect(() => {
-    cells.current?.show({
-      provider,
-      photos,
-      from: firstRow * columns,
-      to: Math.min(photos.length, lastRow * columns),
-      side: cell - gridGap,
-      place: (index) => ({
-        top: top + Math.floor(index / columns) * cell + cellInset,
-        left: mirrored(start + (index % columns) * cell) + cellInset,
-      }),
-      name: (position, total) => labels.photoPosition(position, total),
-      onTap: (asset, selected) => void builder.selectAsset(context, asset, selected),
-      onSettled: onFirstSettled,
-      settledBelow: firstCount,
-      tickUri,
-    });
-  }, [
+
+  // The window's step lives outside React, and the scroll moves the cells itself: a render per
+  // step would run React's render and commit code all through a scroll.
+  const step = useRef(0);
+  const current = {
     provider,
     photos,
-    firstRow,
-    lastRow,
     columns,
-    top,
-    start,
+    rows,
+    rowsPerStep,
     cell,
-    mirrored,
-    labels,
-    builder,
-    context,
-    firstCount,
-    onFirstSettled,
-  ]);
+    top,
+    firstOnly,
+    firstRows: firstScreen.current.rows,
+    window: {
+      provider,
+      photos,
+      side: cell - gridGap,
+      place: (index: number) => {
+        const left = start + (index % columns) * cell;
+        return {
+          top: top + Math.floor(index / columns) * cell + cellInset,
+          left: (direction === 'rtl' ? width - left - cell : left) + cellInset,
+        };
+      },
+      name: (position: number, total: number) => labels.photoPosition(position, total),
+      onTap: (asset: GalleryPhoto, selected: boolean) =>
+        void builder.selectAsset(context, asset, selected),
+      onSettled: onFirstSettled,
+      settledBelow: firstScreen.current.count,
+      tickUri,
+    },
+  };
+  const latest = useRef(current);
+  // After every render: the grid renders only when the album, its photos, its size, the locale
+  // or the first screen's state change.
+  useLayoutEffect(() => {
+    latest.current = current;
+    showStep(cells.current, current, step.current);
+  });
+
+  const onScroll = useCallback(
+    (event: UIEvent<HTMLDivElement>) => {
+      const now = latest.current;
+      const y = event.currentTarget.scrollTop - now.top;
+      const next = Math.max(0, Math.floor(y / (now.rowsPerStep * now.cell)));
+      if (now.firstOnly) setFirstOnly(false);
+      if (next === step.current) return;
+      step.current = next;
+      showStep(cells.current, now, next);
+    },
+    [],
+  );
 
   const bottom = Math.max(0, margin.bottom - cellInset) + coveredBottom;
   return (
