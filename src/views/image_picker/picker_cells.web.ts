@@ -226,8 +226,7 @@ export class PickerCells {
 
 const veilColor = toCss(selectedOverlayColor);
 const tileCss = `position:absolute;overflow:hidden;background-color:${toCss(Palettes.primary)}`;
-const thumbCss =
-  'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block';
+const thumbCss = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block';
 const veilCss = `position:absolute;inset:0;pointer-events:none;transition:background-color ${overlayFadeMs}ms`;
 // As a pressable view lays it out: over the whole tile, taps without a double-tap delay.
 const markCss = 'position:absolute;inset:0;cursor:pointer;touch-action:manipulation';

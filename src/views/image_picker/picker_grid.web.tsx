@@ -182,18 +182,15 @@ export function PickerGrid({ builder, context, coveredTop, coveredBottom }: Pick
     showStep(cells.current, current, step.current);
   });
 
-  const onScroll = useCallback(
-    (event: UIEvent<HTMLDivElement>) => {
-      const now = latest.current;
-      const y = event.currentTarget.scrollTop - now.top;
-      const next = Math.max(0, Math.floor(y / (now.rowsPerStep * now.cell)));
-      if (now.firstOnly) setFirstOnly(false);
-      if (next === step.current) return;
-      step.current = next;
-      showStep(cells.current, now, next);
-    },
-    [],
-  );
+  const onScroll = useCallback((event: UIEvent<HTMLDivElement>) => {
+    const now = latest.current;
+    const y = event.currentTarget.scrollTop - now.top;
+    const next = Math.max(0, Math.floor(y / (now.rowsPerStep * now.cell)));
+    if (now.firstOnly) setFirstOnly(false);
+    if (next === step.current) return;
+    step.current = next;
+    showStep(cells.current, now, next);
+  }, []);
 
   const bottom = Math.max(0, margin.bottom - cellInset) + coveredBottom;
   return (
