@@ -10,6 +10,7 @@ import {
   fill,
   homeTile,
   launchBrowser,
+  loadingOverlay,
   newPage,
   openModule,
   pickerDone,
@@ -153,36 +154,67 @@ test('tiles scrolled away and back keep their photo, their tick and the photosâ€
   assertClean();
 });
 
-test('a tap the moment a fast scroll stops selects the tile under the finger, and Done sends the picks in order', async (t) => {
-  const { page, name, assertClean } = await openBigAlbum(t);
-  await page.getByRole('checkbox', { name: name(3), exact: true }).click();
-  // 100 px a frame down, then a tap in the frame the scroll stops, before anything settles.
-  const tapped = await page.getByTestId('picker-grid').evaluate(async (grid) => {
-    for (let i = 0; i < 60; i += 1) {
-      grid.scrollTop += 100;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
+/** Taps the tile in the middle of the grid as a finger would; gives its name. */
+// Runs in the page. A text, not a function: tsx would wrap a function in a helper the page lacks.
+const tapMiddle = `(() => {
+  const grid = document.querySelector('[data-testid="picker-grid"]');
+  const box = grid.getBoundingClientRect();
+  const under = document
+    .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+    ?.closest('[role="checkbox"]');
+  under?.click();
+  return under?.textContent ?? '';
+})()`;
+
+for (const { when, burst } of [
+  { when: 'the moment a fast scroll stops', burst: 0 },
+  { when: 'after 100 loads from the host arrive during a fast scroll', burst: 100 },
+]) {
+  test(`a tap ${when} selects the tile under the finger, and Done sends the picks in order`, async (t) => {
+    const { page, name, assertClean } = await openBigAlbum(t);
+    await page.getByRole('checkbox', { name: name(3), exact: true }).click();
+    const loads = Array.from({ length: burst }, () => host.control.load(null));
+    // 100 px a frame down; without a burst, a tap in the frame the scroll stops.
+    const tappedAtOnce = await page.getByTestId('picker-grid').evaluate(async (grid, tap) => {
+      for (let i = 0; i < 60; i += 1) {
+        grid.scrollTop += 100;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      if (!tap) return '';
+      const box = grid.getBoundingClientRect();
+      const under = document
+        .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        ?.closest('[role="checkbox"]');
+      (under as HTMLElement | null)?.click();
+      return under?.textContent ?? '';
+    }, burst === 0);
+    let tapped = tappedAtOnce;
+    if (burst > 0) {
+      const results = await Promise.all(loads);
+      assert.equal(results.flatMap((r) => r.results).filter((one) => one.ok).length, burst);
+      // The loading overlay lies above the picker while a list is awaited.
+      await loadingOverlay(page).waitFor({ state: 'detached' });
+      tapped = (await page.evaluate(tapMiddle)) as string;
     }
-    const box = grid.getBoundingClientRect();
-    const under = document
-      .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
-      ?.closest('[role="checkbox"]');
-    (under as HTMLElement | null)?.click();
-    return under?.textContent ?? '';
+    const position = Number(/(\d+)/.exec(tapped)?.[1]);
+    assert.ok(position > 150, `the tile in the middle after 6,000 px: ${tapped}`);
+    assert.equal(
+      await page.getByRole('checkbox', { name: tapped, exact: true }).getAttribute('aria-checked'),
+      'true',
+    );
+    assert.equal(
+      await page.getByRole('checkbox', { name: name(3), exact: true, includeHidden: true }).count(),
+      0,
+      'the first photos are out of the window',
+    );
+    const before = (await host.control.state()).uploads.length;
+    await pickerDone(page).click();
+    await pickerDone(page).waitFor({ state: 'detached' });
+    const state = await host.waitForState((s) => s.uploads.length > before, 10_000);
+    assert.deepEqual(state.uploads.at(-1), ['big-3', `big-${position}`]);
+    assertClean();
   });
-  const position = Number(/(\d+)/.exec(tapped)?.[1]);
-  assert.ok(position > 150, `the tile in the middle after 6,000 px: ${tapped}`);
-  assert.equal(
-    await page.getByRole('checkbox', { name: tapped, exact: true }).getAttribute('aria-checked'),
-    'true',
-  );
-  const before = (await host.control.state()).uploads.length;
-  await pickerDone(page).click();
-  await pickerDone(page).waitFor({ state: 'detached' });
-  await page.waitForFunction(() => document.querySelector('[data-testid="picker-grid"]') === null);
-  const state = await host.waitForState((s) => s.uploads.length > before, 10_000);
-  assert.deepEqual(state.uploads.at(-1), ['big-3', `big-${position}`]);
-  assertClean();
-});
+}
 
 for (const [tag, trailing] of [
   ['en', 'right'],
