@@ -36,10 +36,15 @@ function shownPhoto(): string | null {
   return String(image.props.testID).replace(/^network-image-(.*)-[a-z]+$/, '$1');
 }
 
-function openWith(records: ScreensaverEntity[], index: number, host = new FakeHost()) {
+async function openWith(records: ScreensaverEntity[], index: number, host = new FakeHost()) {
   const store = storeWith(records);
   const app = renderPhotoRoutes(store);
   app.openViewer(index);
+  // The image mock never says a photo is drawn, so the pager builds the neighbours of its first
+  // page at the latest 400 ms after it opens: inside act, not in whatever the test awaits then.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 450));
+  });
   return { app, store, host };
 }
 
@@ -50,7 +55,7 @@ async function deleteShown(host: FakeHost) {
 }
 
 test('opens on the tapped photo, and a swipe to the left shows the next one', async () => {
-  const { app } = openWith(photos(5), 2);
+  const { app } = await openWith(photos(5), 2);
   expect(app.routeNames()).toEqual(['/', 'ScreensaverViewer']);
   expect(shownPhoto()).toBe('p3');
 
@@ -67,7 +72,7 @@ test('opens on the tapped photo, and a swipe to the left shows the next one', as
 });
 
 test('the trash pressed as the fingers lift from a swipe deletes the photo swiped to', async () => {
-  const { host } = openWith(photos(5), 2);
+  const { host } = await openWith(photos(5), 2);
   fireGestureHandler(getByGestureTestId('viewer-pager-pan'), [
     { state: State.BEGAN, translationX: 0 },
     { state: State.ACTIVE, translationX: -40 },
@@ -92,7 +97,7 @@ test.each([
 ])(
   'deleting %s shows the photo now in its place',
   async (_case, count, index, sent, next, left) => {
-    const { app, store, host } = openWith(photos(count), index);
+    const { app, store, host } = await openWith(photos(count), index);
     const call = await deleteShown(host);
     expect(call.objectIds).toEqual([sent]);
     expect(app.routeNames()).toEqual(['/', 'ScreensaverViewer', 'Loading']);
@@ -111,7 +116,7 @@ test.each([
 );
 
 test('deleting the only photo closes the viewer and leaves the store empty', async () => {
-  const { app, store, host } = openWith(photos(1), 0);
+  const { app, store, host } = await openWith(photos(1), 0);
   await (await deleteShown(host)).reply(true);
   expect(store.length).toBe(0);
   expect(app.routeNames()).toEqual(['/']);
@@ -129,7 +134,7 @@ test.each<[string, (host: FakeHost) => Promise<void>]>([
   ],
 ])('after %s the failure toast shows and the photo stays', async (_case, answer) => {
   const list = photos(3);
-  const { app, store, host } = openWith(list, 1);
+  const { app, store, host } = await openWith(list, 1);
   await deleteShown(host);
   await answer(host);
   expect(app.routeNames()).toEqual(['/', 'ScreensaverViewer']);
@@ -145,7 +150,7 @@ test('the trash button is disabled during an upload and enabled again when it en
     if (icon === 'assets/icons/ic_trash.png') trashBuilds(action !== null);
     return secondary(icon, action, opts);
   });
-  const { app, store } = openWith(photos(2), 0);
+  const { app, store } = await openWith(photos(2), 0);
   expect(trash()).toBeEnabled();
   trashBuilds.mockClear();
 
@@ -167,7 +172,7 @@ test('the trash button is disabled during an upload and enabled again when it en
 });
 
 test('a store emptied from elsewhere leaves the viewer open with no page and nothing to delete', async () => {
-  const { app, store, host } = openWith(photos(3), 2);
+  const { app, store, host } = await openWith(photos(3), 2);
   act(() => store.update([]));
   expect(app.routeNames()).toEqual(['/', 'ScreensaverViewer']);
   expect(shownPhoto()).toBeNull();
@@ -181,9 +186,9 @@ test('a store emptied from elsewhere leaves the viewer open with no page and not
   expect(shownPhoto()).toBe('q1');
 });
 
-test('a position clamped by a shorter list stays where it was when the list grows again', () => {
+test('a position clamped by a shorter list stays where it was when the list grows again', async () => {
   const list = photos(5);
-  const { store } = openWith(list, 4);
+  const { store } = await openWith(list, 4);
   act(() => store.update(list.slice(0, 3)));
   expect(shownPhoto()).toBe('p3');
   act(() => store.add(photos(1, 'n')[0]!));
@@ -194,7 +199,7 @@ describe('the photo deleted is the one that was shown, whatever the list became 
   test('a true reply removes the sent photo where it now is', async () => {
     const list = photos(5);
     const [p1, p2, p3, p4, p5] = list as [ScreensaverEntity, ...ScreensaverEntity[]];
-    const { store, host } = openWith(list, 1);
+    const { store, host } = await openWith(list, 1);
     const call = await deleteShown(host);
     act(() => store.update([p1, p3!, p4!, p5!, p2!]));
     await call.reply(true);
@@ -203,7 +208,7 @@ describe('the photo deleted is the one that was shown, whatever the list became 
 
   test('a true reply for a photo no longer in the store removes nothing', async () => {
     const list = photos(3);
-    const { app, store, host } = openWith(list, 0);
+    const { app, store, host } = await openWith(list, 0);
     const call = await deleteShown(host);
     const replaced = photos(2, 'q');
     act(() => store.update(replaced));
@@ -214,7 +219,7 @@ describe('the photo deleted is the one that was shown, whatever the list became 
 
   test('a photo that left the store while the confirmation was open is not sent', async () => {
     const list = photos(3);
-    const { app, store, host } = openWith(list, 1);
+    const { app, store, host } = await openWith(list, 1);
     fireEvent.press(trash());
     act(() => store.update([list[0]!, list[2]!]));
     fireEvent.press(confirmButton());
