@@ -149,10 +149,16 @@ export class FakeHost {
     return this.lists.length;
   }
 
-  /** Calls "loadScreensaver", with a progress map or nothing, and lets the module act on it. */
-  async load(progress: ArgumentOf<'loadScreensaver'> = null): Promise<void> {
+  /**
+   * Calls "loadScreensaver", with a progress map or nothing, and lets the module act on it.
+   * `settle: false` returns once the host has its reply, for tests that must act within a wait.
+   */
+  async load(
+    progress: ArgumentOf<'loadScreensaver'> = null,
+    { settle = true } = {},
+  ): Promise<void> {
     await act(() => this.endpoint.invoke(Channels.main, Methods.loadScreensaver, progress));
-    await flush();
+    if (settle) await flush();
   }
 
   /**

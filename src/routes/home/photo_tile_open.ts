@@ -31,6 +31,23 @@ function openOnce(ready: Promise<void>, open: () => void): Promise<void> {
   }).then(open);
 }
 
+/**
+ * Where a tapped photo is once its tap has waited: a list that came meanwhile may have moved it
+ * or named it with a new record; -1 once it has gone.
+ */
+function placeAfterWait(
+  photos: readonly ScreensaverEntity[],
+  photo: ScreensaverEntity,
+  index: number,
+): number {
+  if (photos[index] === photo) return index;
+  const same = photos.indexOf(photo);
+  if (same >= 0) return same;
+  return photos.findIndex(
+    (other) => other.uniqueId === photo.uniqueId && other.objectId === photo.objectId,
+  );
+}
+
 /** What a tile does as a press begins and once it is a tap (or Enter or Space). */
 export interface TileOpen {
   readonly pressIn: () => void;
@@ -47,6 +64,7 @@ export function useTileOpen(
   onOpen: (index: number) => void,
 ): TileOpen {
   const warm = useWarmGesturePhoto();
+  const provider = useScreensaverProvider();
   const warming = useRef<Wait>(null);
   return {
     pressIn: () => {
@@ -61,7 +79,11 @@ export function useTileOpen(
         onOpen(index);
         return;
       }
-      void openOnce(ready, () => onOpen(index));
+      // The viewer opens on the photo the user tapped, wherever the store's list now has it.
+      void openOnce(ready, () => {
+        const at = placeAfterWait(provider.photos, photo, index);
+        if (at >= 0) onOpen(at);
+      });
     },
   };
 }

@@ -200,6 +200,35 @@ describe('navigation from the home screen', () => {
       expect(routeNames()).toEqual(['/', 'ScreensaverViewer']);
       expect(topParams()).toEqual({ index: 1 });
     });
+
+    // The tap is on "b", the second of a, b, c; a new list comes before its photo is ready.
+    test.each([
+      { list: ['x', 'a', 'b', 'c'], opens: 2, why: 'moved down by a photo before it' },
+      { list: ['b', 'c'], opens: 0, why: 'listed again first, by a new record' },
+      { list: ['a', 'c'], opens: null, why: 'gone from the list' },
+    ])('with a list that came meanwhile opens the tapped photo: $why', async ({ list, opens }) => {
+      await renderModule();
+      await host.loadPhotos(['a', 'b', 'c']);
+      const photoReady = waitForPhoto();
+      fireEvent.press(screen.getByTestId('photo-tile-1'));
+      // Well inside the tap's wait: the host's call, and its list answered at once.
+      await host.load(null, { settle: false });
+      await host.answerList(list.map(photoMap));
+      await photoReady();
+      if (opens === null) {
+        expect(routeNames()).toEqual(['/']);
+      } else {
+        expect(routeNames()).toEqual(['/', 'ScreensaverViewer']);
+        expect(topParams()).toEqual({ index: opens });
+        await act(() => zentaNavigation.goBack());
+      }
+      // The screen answers a tap on the new list's first tile.
+      mockPhotoWait = null;
+      fireEvent.press(screen.getByTestId('photo-tile-0'));
+      await flush();
+      expect(routeNames()).toEqual(['/', 'ScreensaverViewer']);
+      expect(topParams()).toEqual({ index: 0 });
+    });
   });
 
   test('a load that comes while the menu is open lies above it; the menu is there again after', async () => {
