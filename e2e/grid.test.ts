@@ -296,3 +296,80 @@ test('a finger held on a tile while the host adds a photo: the lift opens the he
   assert.equal(await shownPhotoId(page), ids[3]);
   clean();
 });
+
+// Runs in the page: what the screen shows at every change of the document and at every frame.
+const screenRecorder = (message: string) => `(() => {
+  const seen = [];
+  const look = (at) => {
+    const empty = document.querySelector('[data-testid="screensaver-empty"]');
+    seen.push({
+      at,
+      overlay: document.querySelector('[data-testid="loading-overlay"]') !== null,
+      message: empty !== null && (empty.textContent ?? '').includes(${JSON.stringify(message)}),
+      tiles: document.querySelectorAll('[data-testid^="photo-tile-"]').length,
+    });
+  };
+  new MutationObserver(() => look('change')).observe(document.body, { subtree: true, childList: true });
+  const frame = () => {
+    look('frame');
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  window.__screenSeen = seen;
+})();`;
+
+interface Seen {
+  at: 'change' | 'frame';
+  overlay: boolean;
+  message: boolean;
+  tiles: number;
+}
+
+test('the first list replaces the empty state under the overlay: once it goes, the grid is there, never the empty text or a blank', async (t) => {
+  const host = await startHost({ seedPhotos: 0 });
+  t.after(() => host.close());
+  const page = await newPage(browser);
+  t.after(() => page.context().close());
+  const errors = collectPageErrors(page);
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await openModule(page, host);
+  const message =
+    'Manage your photos and set them as the screensaver on TV. You can upload up to 30 photos.';
+  await page.getByText(message).waitFor();
+  await loadingOverlay(page).waitFor({ state: 'detached' });
+  const ids = (await host.control.photos({ count: 30, width: 64, height: 48 })).map(
+    (photo) => photo.objectId,
+  );
+  await page.evaluate(screenRecorder(message));
+  await host.control.load(null);
+  await waitForGrid(page, ids, { loaded: true });
+  await loadingOverlay(page).waitFor({ state: 'detached' });
+  const seen = await page.evaluate(
+    () => (window as unknown as { __screenSeen: Seen[] }).__screenSeen,
+  );
+  const from = seen.findIndex((look) => look.overlay);
+  assert.ok(from >= 0, 'the overlay was seen');
+  const after = seen.slice(from);
+  assert.ok(
+    after.some((look) => !look.overlay && look.tiles === 30),
+    'the grid was seen',
+  );
+  for (const look of after) {
+    if (look.overlay) continue;
+    assert.equal(
+      look.message,
+      false,
+      `the empty state's text, at a ${look.at}, with the overlay gone`,
+    );
+    assert.equal(look.tiles, 30, `${look.tiles} tiles, at a ${look.at}, with the overlay gone`);
+  }
+  // The grid answers a tap.
+  await homeTile(page, 8, 30).click();
+  await viewerPhoto(page, 8, 30).waitFor();
+  assert.equal(await shownPhotoId(page), ids[7]);
+  errors.assertNone();
+  assert.deepEqual(warnings, [], 'the page reported warnings');
+});
