@@ -45,21 +45,26 @@ async function openGrid(
   const ids = (await host.control.photos({ count, ...photoSize })).map((photo) => photo.objectId);
   const page = await newPage(browser, options);
   t.after(() => page.context().close());
-  const errors = collectPageErrors(page);
-  const warnings: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning') warnings.push(message.text());
-  });
+  const clean = watchConsole(page);
   await openModule(page, host);
   // Past the first screens a grid builds its cells only as a scroll comes near them.
   if (count <= 30) await waitForGrid(page, ids, { loaded: true });
   else await homeTile(page, 1, count).getByTestId(`network-image-${ids[0]}-completed`).waitFor();
   await loadingOverlay(page).waitFor({ state: 'detached' });
-  const clean = () => {
+  return { host, page, ids, clean };
+}
+
+/** Watches the page's console from now on: the function returned fails on any error or warning. */
+function watchConsole(page: Page): () => void {
+  const errors = collectPageErrors(page);
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  return () => {
     errors.assertNone();
     assert.deepEqual(warnings, [], 'the page reported warnings');
   };
-  return { host, page, ids, clean };
 }
 
 /** The object id of the photo the viewer shows, once it shows one. */
@@ -330,11 +335,7 @@ test('the first list replaces the empty state under the overlay: once it goes, t
   t.after(() => host.close());
   const page = await newPage(browser);
   t.after(() => page.context().close());
-  const errors = collectPageErrors(page);
-  const warnings: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'warning') warnings.push(message.text());
-  });
+  const clean = watchConsole(page);
   await openModule(page, host);
   const message =
     'Manage your photos and set them as the screensaver on TV. You can upload up to 30 photos.';
@@ -370,6 +371,5 @@ test('the first list replaces the empty state under the overlay: once it goes, t
   await homeTile(page, 8, 30).click();
   await viewerPhoto(page, 8, 30).waitFor();
   assert.equal(await shownPhotoId(page), ids[7]);
-  errors.assertNone();
-  assert.deepEqual(warnings, [], 'the page reported warnings');
+  clean();
 });
