@@ -23,7 +23,6 @@ export interface AppBarOptions {
 export function TitleBar({ actions = [], back, title = null }: AppBarOptions) {
   const navigation = useNavigation();
   const { labels } = useStrings();
-  const insets = useSafeAreaInsets();
   const direction = useTextDirection();
   const theme = Themes.lightTheme.appBarTheme;
   const icon =
@@ -31,36 +30,47 @@ export function TitleBar({ actions = [], back, title = null }: AppBarOptions) {
   // With nothing below there is nowhere to go back to; the navigator would report an error.
   const goBack = back ?? (() => navigation.canGoBack() && navigation.goBack());
   return (
+    <BarBox testID="app-bar">
+      <View style={styles.side}>
+        <View style={styles.leading}>
+          {Button.secondary(icon, goBack, {
+            accessibilityLabel: labels.back,
+            testID: 'app-bar-back',
+          })}
+        </View>
+      </View>
+      {title !== null && (
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[styles.title, toTextStyle(theme.titleTextStyle, theme.foregroundColor)]}
+        >
+          {title}
+        </Text>
+      )}
+      <View style={[styles.side, styles.trailing]}>
+        {actions.map((action, i) => (
+          <Fragment key={i}>{action}</Fragment>
+        ))}
+      </View>
+    </BarBox>
+  );
+}
+
+/** The bar's box: its background under the top inset and the toolbar's row, one size for both. */
+function BarBox({ testID, children }: { testID: string; children?: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  const theme = Themes.lightTheme.appBarTheme;
+  return (
     <View
-      testID="app-bar"
+      testID={testID}
       style={[
         styles.bar,
         { paddingTop: insets.top, backgroundColor: toCss(theme.backgroundColor) },
       ]}
     >
-      <View testID="app-bar-row" style={[styles.row, { height: theme.toolbarHeight }]}>
-        <View style={styles.side}>
-          <View style={styles.leading}>
-            {Button.secondary(icon, goBack, {
-              accessibilityLabel: labels.back,
-              testID: 'app-bar-back',
-            })}
-          </View>
-        </View>
-        {title !== null && (
-          <Text
-            accessibilityRole="header"
-            numberOfLines={1}
-            style={[styles.title, toTextStyle(theme.titleTextStyle, theme.foregroundColor)]}
-          >
-            {title}
-          </Text>
-        )}
-        <View style={[styles.side, styles.trailing]}>
-          {actions.map((action, i) => (
-            <Fragment key={i}>{action}</Fragment>
-          ))}
-        </View>
+      <View testID={`${testID}-row`} style={[styles.row, { height: theme.toolbarHeight }]}>
+        {children}
       </View>
     </View>
   );
@@ -71,6 +81,13 @@ export const AppBarMixin = {
   /** The screen's title bar; call it from the screen's render. */
   appBar(options: AppBarOptions = {}): ReactElement {
     return <TitleBar {...options} />;
+  },
+  /**
+   * The title bar's empty box, of the bar's size and colour, for a screen whose first frame
+   * leaves the bar out: what lies below it is where it will be once the bar comes.
+   */
+  appBarSpace(): ReactElement {
+    return <BarBox testID="app-bar-space" />;
   },
 };
 

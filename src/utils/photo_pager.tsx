@@ -14,6 +14,7 @@ import { useConsumedTouches } from '../platform/consume_touches';
 import { useKeyCommands } from '../platform/key_commands';
 import { useTextDirection } from '../platform/localization';
 import { PoliteAnnouncement } from '../platform/polite_announcement';
+import { afterNextPaint } from './after_paint';
 import { PageDrawnContext, PageKeysContext, type PagerLink, PagerLinkContext } from './pager_link';
 import { clamp } from './zoom_geometry';
 
@@ -26,18 +27,6 @@ const snapTiming = { duration: 240, easing: Easing.out(Easing.cubic) };
 const neighboursAtTheLatestMs = 400;
 
 const noop = () => {};
-
-/** Runs `act` after the next frame has been painted. Returns a cancel. */
-function afterNextPaint(act: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(act, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 export interface PhotoPagerProps {
   readonly pageCount: number;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppBarMixin } from '../../extensions/state_extension';
 import type { ScreensaverEntity } from '../../models/screensaver_entity';
+import { useAfterFirstPaint } from '../../utils/after_paint';
 import { Alert } from '../../widgets/alert';
 import { heldCopies, requestDeletion } from '../shared/delete_request';
 import type { RootStackParamList } from '../shared/root_stack';
@@ -26,6 +27,9 @@ export function ScreensaverViewer({
   const { provider, plugin } = useScreensaverServices();
   const [position] = useState(() => new ViewerPosition(index));
   const isShown = useShown();
+  // The tap waits for the photo's first frame, which the bar's buttons are no part of: they come
+  // in the frame after, into a space of their size, so that the photo does not move.
+  const chrome = useAfterFirstPaint();
 
   const deletePhotos = useCallback(
     async (record: ScreensaverEntity) => {
@@ -52,11 +56,13 @@ export function ScreensaverViewer({
 
   return (
     <View style={styles.screen} testID="screensaver-viewer">
-      {AppBarMixin.appBar({
-        actions: [
-          <ViewerDeleteButton key="delete" provider={provider} onPress={showDeleteAlert} />,
-        ],
-      })}
+      {chrome
+        ? AppBarMixin.appBar({
+            actions: [
+              <ViewerDeleteButton key="delete" provider={provider} onPress={showDeleteAlert} />,
+            ],
+          })
+        : AppBarMixin.appBarSpace()}
       <ViewerPages provider={provider} position={position} />
     </View>
   );
