@@ -343,3 +343,187 @@ for (const wait of [0, 60, 250, 1500]) {
     errors.assertNone();
   });
 }
+
+interface OpeningFrame {
+  /** The shown page's box and the photo's canvas (absent until drawn): left, top, width, height. */
+  readonly page: readonly number[];
+  readonly photo: readonly number[] | null;
+  /** Where the box above the pages (the bar or its space) ends. */
+  readonly barBottom: number;
+  readonly back: boolean;
+}
+
+// Runs in the page: from the viewer's first frame until some frames after the title bar's back
+// button shows, where the shown page, its photo and the box above them lie in every frame.
+const openingRecorder = (objectId: string, pageIndex: number) => `(() => {
+  const seen = (window.openingFrames = []);
+  let after = -1;
+  const box = (element) => {
+    const r = element.getBoundingClientRect();
+    return [r.left, r.top, r.width, r.height];
+  };
+  const tick = () => {
+    // The home screen below keeps its own bar, hidden.
+    const viewer = document.querySelector('[data-testid="screensaver-viewer"]');
+    const page = viewer?.querySelector('[data-testid="viewer-pager-page-${pageIndex}"]') ?? null;
+    const bar = viewer?.querySelector('[data-testid="app-bar"], [data-testid="app-bar-space"]');
+    const back = viewer?.querySelector('[data-testid="app-bar-back"]') != null;
+    if (page !== null && bar != null) {
+      const photo = page.querySelector('[data-testid="network-image-${objectId}-completed"] canvas');
+      seen.push({
+        page: box(page),
+        photo: photo === null ? null : box(photo),
+        barBottom: bar.getBoundingClientRect().bottom,
+        back,
+      });
+    }
+    if (back && after < 0) after = 6;
+    if (after === 0) return;
+    if (after > 0) after--;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/** Taps the tile at `index` (from 0) of `total` and records the viewer's first frames. */
+async function recordOpening(page: Page, index: number, total: number, objectId: string) {
+  await page.evaluate(openingRecorder(objectId, index));
+  await homeTile(page, index + 1, total).click();
+  await page.waitForFunction(
+    () => (window as unknown as { openingFrames: OpeningFrame[] }).openingFrames.length > 0,
+  );
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { openingFrames: OpeningFrame[] }).openingFrames.filter(
+        (frame) => frame.back && frame.photo !== null,
+      ).length >= 3,
+  );
+  return page.evaluate(
+    () => (window as unknown as { openingFrames: OpeningFrame[] }).openingFrames,
+  );
+}
+
+test('the title bar comes after the photo without moving it: a known point of the photo stays where it was drawn', async (t) => {
+  const { page, errors, ids } = await openHome(t, 5);
+  const frames = await recordOpening(page, 1, ids.length, ids[1]!);
+  const [first] = frames;
+  assert.ok(first !== undefined);
+  assert.equal(
+    first.back,
+    false,
+    "the viewer's first frame holds the bar's space, not its buttons",
+  );
+  const drawn = frames.filter((frame) => frame.photo !== null);
+  const [firstDrawn] = drawn;
+  assert.ok(firstDrawn !== undefined, 'the photo was drawn');
+  // Where a point of the photo, given as fractions of its width and height, lies on screen.
+  const point = (frame: OpeningFrame, u: number, v: number) => {
+    const [left, top, width, height] = frame.photo!;
+    return [left! + u * width!, top! + v * height!];
+  };
+  for (const frame of frames) {
+    assert.deepEqual(frame.page, first.page, 'the page stays in place');
+    assert.equal(frame.barBottom, first.barBottom, 'the box above the pages keeps its size');
+  }
+  for (const frame of drawn) {
+    for (const [u, v] of [
+      [0.5, 0.5],
+      [0, 0],
+      [0.25, 0.75],
+    ] as const) {
+      assert.deepEqual(point(frame, u, v), point(firstDrawn, u, v), `the photo's (${u}, ${v})`);
+    }
+  }
+  assert.ok(first.page[1]! >= first.barBottom, 'the pages lie below the bar');
+  await backArrow(page).click();
+  await waitForGrid(page, ids);
+  await homeTile(page, 3, 5).click();
+  await viewerPhoto(page, 3, 5).waitFor();
+  errors.assertNone();
+});
+
+/** Waits, checking every frame, until `selector` is on the page. */
+const inTheFrame = (page: Page, selector: string) =>
+  page.waitForFunction((s) => document.querySelector(s) !== null, selector, { polling: 'raf' });
+
+// Runs in the page: in the first frame that shows the viewer's pages, before it is painted,
+// presses `key` (as the browser would, to the focused element) and notes whether the title
+// bar's buttons were there yet.
+const keyInTheFirstFrame = (key: string) => `(() => {
+  const tick = () => {
+    const viewer = document.querySelector('[data-testid="screensaver-viewer"]');
+    if (viewer?.querySelector('[data-testid^="viewer-pager-page-"]') == null) {
+      requestAnimationFrame(tick);
+      return;
+    }
+    window.keyBeforeBar = viewer.querySelector('[data-testid="app-bar-back"]') === null;
+    const target = document.activeElement ?? document.body;
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }));
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+/** Afterwards: the viewer closed onto the grid, or turned to the third photo; then a tap works. */
+async function expectOutcome(page: Page, ids: readonly string[], closes: boolean) {
+  if (closes) {
+    await page.getByTestId('screensaver-viewer').waitFor({ state: 'detached' });
+    await waitForGrid(page, ids);
+    await homeTile(page, 4, 5).click();
+    await viewerPhoto(page, 4, 5).waitFor();
+  } else {
+    await waitForShown(page, ids[2]!);
+    // The bar came in the meantime, and its buttons answer.
+    await trashButton(page).click();
+    await page.getByRole('dialog').waitFor();
+  }
+}
+
+for (const [key, closes] of [
+  ['Escape', true],
+  ['ArrowRight', false],
+] as const) {
+  test(`${key} in the viewer's first frame, before its title bar comes, ${closes ? 'closes it' : 'turns the photo'}`, async (t) => {
+    const { page, errors, ids } = await openHome(t, 5);
+    await page.evaluate(keyInTheFirstFrame(key));
+    await homeTile(page, 2, 5).click();
+    await page.waitForFunction(() => 'keyBeforeBar' in window);
+    assert.equal(
+      await page.evaluate(() => (window as { keyBeforeBar?: boolean }).keyBeforeBar),
+      true,
+    );
+    await expectOutcome(page, ids, closes);
+    errors.assertNone();
+  });
+}
+
+// As soon as the browser can act after the viewer shows, as the title bar arrives.
+for (const [name, act, closes] of [
+  ['Escape closes it', (page: Page) => page.keyboard.press('Escape'), true],
+  ['ArrowRight turns to the next photo', (page: Page) => page.keyboard.press('ArrowRight'), false],
+  [
+    'Tab reaches the back arrow, and Enter on it closes it',
+    async (page: Page) => {
+      await page.keyboard.press('Tab');
+      assert.equal(await isFocused(backArrow(page)), true);
+      await page.keyboard.press('Enter');
+    },
+    true,
+  ],
+  [
+    'the back arrow tapped the frame it shows closes it',
+    async (page: Page) => {
+      await inTheFrame(page, '[data-testid="screensaver-viewer"] [data-testid="app-bar-back"]');
+      await tapAt(page, await centreOf(backArrow(page)));
+    },
+    true,
+  ],
+] as const) {
+  test(`the moment the viewer shows: ${name}`, async (t) => {
+    const { page, errors, ids } = await openHome(t, 5);
+    await homeTile(page, 2, 5).click();
+    await inTheFrame(page, '[data-testid="viewer-pager-page-1"]');
+    await act(page);
+    await expectOutcome(page, ids, closes);
+    errors.assertNone();
+  });
+}

@@ -134,3 +134,14 @@ describe('AppBarMixin.appBar', () => {
     expect(screen.queryByRole('header')).toBeNull();
   });
 });
+
+describe('AppBarMixin.appBarSpace', () => {
+  test("is the bar's box, 56 high below the top inset in its colour, with nothing to reach in it", () => {
+    render(<App detail={() => AppBarMixin.appBarSpace()} />);
+    const space = screen.getByTestId('app-bar-space');
+    expect(space).toHaveStyle({ paddingTop: 24, backgroundColor: 'rgba(20, 18, 27, 1)' });
+    expect(within(space).getByTestId('app-bar-space-row')).toHaveStyle({ height: 56 });
+    expect(screen.queryAllByRole('button')).toEqual([]);
+    expect(screen.queryByRole('header')).toBeNull();
+  });
+});
