@@ -40,6 +40,9 @@ function sharedImageCache(): ImageCache {
     encodeTile,
     decodeTile: tileDecoder(),
     store: openPersistentStore(),
+    release: ({ image }) => {
+      if ('close' in image) image.close();
+    },
   });
   return shared;
 }
@@ -144,7 +147,10 @@ export function CachedImage(props: CachedImageProps) {
   const given = props.box;
   const box = given ?? measured;
   const request = decodeRequest(box, fit, resolution);
-  const { loadState, picture } = useCachedPicture(cache, objectId, downloadUrl, request);
+  // Counts the times a freed picture had to be drawn again, each asking for a fresh one.
+  const [reloads, setReloads] = useState(0);
+  const reload = useCallback(() => setReloads((count) => count + 1), []);
+  const { loadState, picture } = useCachedPicture(cache, objectId, downloadUrl, request, reloads);
 
   useEffect(() => {
     if (picture !== null) onPhotoSize?.(picture.natural);
@@ -159,6 +165,8 @@ export function CachedImage(props: CachedImageProps) {
         box={box}
         fit={fit}
         screenPixels={resolution === 'display'}
+        cache={cache}
+        reload={reload}
       />
     ) : null;
 
@@ -243,6 +251,7 @@ function decodeRequest(
 interface Loaded {
   readonly photo: string;
   readonly request: string;
+  readonly reloads: number;
   readonly picture: Picture | null;
 }
 
@@ -252,6 +261,7 @@ function useCachedPicture(
   objectId: string,
   url: string,
   request: DecodeRequest | null,
+  reloads: number,
 ): { loadState: LoadState; picture: Picture | null } {
   const photo = JSON.stringify([objectId, url]);
   const requestKey = JSON.stringify(request);
@@ -264,14 +274,14 @@ function useCachedPicture(
     request !== null &&
     kept === undefined &&
     !failed &&
-    !(samePhoto && loaded.request === requestKey);
+    !(samePhoto && loaded.request === requestKey && loaded.reloads === reloads);
 
   useEffect(() => {
     if (!wanted) return;
     const parsed = JSON.parse(requestKey) as DecodeRequest;
     let live = true;
     const settle = (picture: Picture | null) => {
-      if (live) setLoaded({ photo, request: requestKey, picture });
+      if (live) setLoaded({ photo, request: requestKey, reloads, picture });
     };
     cache.load(objectId, url, parsed).then(
       (picture) => whenTogether(objectId, requestKey, () => settle(picture)),
@@ -280,9 +290,9 @@ function useCachedPicture(
     return () => {
       live = false;
     };
-  }, [wanted, cache, objectId, url, photo, requestKey]);
+  }, [wanted, cache, objectId, url, photo, requestKey, reloads]);
 
-  // While a resized box decodes anew, the photo already shown stays.
+  // While a resized box decodes anew, or a freed picture is read again, the photo shown stays.
   const picture = kept ?? (samePhoto ? loaded.picture : null);
   return { loadState: picture !== null ? 'completed' : failed ? 'failed' : 'loading', picture };
 }
@@ -297,11 +307,16 @@ function PictureCanvas({
   box,
   fit,
   screenPixels,
+  cache,
+  reload,
 }: {
   picture: Picture;
   box: Size;
   fit: ImageFit;
   screenPixels: boolean;
+  cache: ImageCache;
+  /** Asks for the picture again: the cache freed this one, which can no longer be drawn. */
+  reload: () => void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const part = shownPart(
@@ -315,6 +330,11 @@ function PictureCanvas({
   useLayoutEffect(() => {
     const element = canvas.current;
     if (element === null) return;
+    // Resizing the canvas would clear what it shows until the fresh picture comes.
+    if (cache.isReleased(picture)) {
+      reload();
+      return;
+    }
     element.width = pixels.width;
     element.height = pixels.height;
     const context = element.getContext('2d');
@@ -331,7 +351,17 @@ function PictureCanvas({
       pixels.width,
       pixels.height,
     );
-  }, [picture, source.left, source.top, source.width, source.height, pixels.width, pixels.height]);
+  }, [
+    picture,
+    cache,
+    reload,
+    source.left,
+    source.top,
+    source.width,
+    source.height,
+    pixels.width,
+    pixels.height,
+  ]);
   return (
     <canvas
       ref={canvas}

@@ -1,84 +1,29 @@
-import type { ImageFit, Size } from '../utils/image_fit';
 import { encodeTiles, putTiles, readTile, TileQueue } from './image_cache_tiles.web';
+import type {
+  BytesStore,
+  Decode,
+  Decoded,
+  DecodeRequest,
+  DecodeTile,
+  EncodeTile,
+  Fetch,
+  Picture,
+  StoredPhoto,
+} from './image_cache_types.web';
 import type { PhotoInfo } from './image_header';
 
-/** A decoded photo ready to draw. */
-export interface Picture {
-  /** What a canvas draws; an ImageBitmap in browsers. */
-  readonly image: CanvasImageSource;
-  /** Pixel size of `image`, which may be smaller than the photo. */
-  readonly width: number;
-  readonly height: number;
-  /** The photo's own pixel size. */
-  readonly natural: Size;
-}
-
-/** How large a decode is wanted: the fit into a box of device pixels, or `null` for full size. */
-export interface DecodeRequest {
-  readonly fit: ImageFit;
-  readonly box: Size | null;
-}
-
-/** A decoded picture with what is known of its photo, to keep beside the bytes. */
-export interface Decoded {
-  readonly picture: Picture;
-  readonly info: PhotoInfo | null;
-}
-
-/**
- * Turns downloaded bytes into a picture; rejects when the bytes are no picture. `info` is what
- * was kept beside the bytes, if anything, so that their header need not be read again.
- */
-export type Decode = (
-  bytes: Blob,
-  request: DecodeRequest,
-  info: PhotoInfo | null,
-) => Promise<Decoded>;
-
-/** The part of `fetch` the cache uses. */
-export type Fetch = (
-  url: string,
-) => Promise<{ ok: boolean; status: number; blob(): Promise<Blob> }>;
-
-/** A photo's bytes as kept, with its size and orientation when they are known. */
-export interface StoredPhoto {
-  readonly bytes: Blob;
-  readonly info: PhotoInfo | null;
-}
-
-/** A photo drawn small, kept beside it so that its tiles need not read and decode it whole. */
-export interface StoredTile {
-  /** Bytes in memory, not a Blob: a Blob is read back from the browser's blob store each time. */
-  readonly bytes: Uint8Array;
-  /** Their format, as a MIME type. */
-  readonly type: string;
-  /** Pixel size of the rendition: the whole photo, scaled. */
-  readonly width: number;
-  readonly height: number;
-  /** The photo's own pixel size, upright. */
-  readonly natural: Size;
-}
-
-/** Bytes kept across page loads, keyed by `objectId` alone. Failures act as misses. */
-export interface BytesStore {
-  get(objectId: string): Promise<StoredPhoto | null>;
-  /** Writing a photo drops its rendition, which was made from the bytes it replaces. */
-  put(objectId: string, photo: StoredPhoto): Promise<void>;
-  /** Drops the photo and its rendition. */
-  delete(objectId: string): Promise<void>;
-  /** Every kept photo with its size in bytes (rendition included), the oldest written first. */
-  list(): Promise<{ objectId: string; bytes: number }[]>;
-  /** The photo's rendition, where the store keeps them. */
-  getTile?(objectId: string): Promise<StoredTile | null>;
-  putTile?(objectId: string, tile: StoredTile): Promise<void>;
-  deleteTile?(objectId: string): Promise<void>;
-}
-
-/** Draws a decoded picture into the bytes of a rendition; `null` where the browser cannot. */
-export type EncodeTile = (picture: Picture) => Promise<{ bytes: Uint8Array; type: string } | null>;
-
-/** Decodes a rendition for a request; rejects when its bytes are no picture. */
-export type DecodeTile = (tile: StoredTile, request: DecodeRequest) => Promise<Picture>;
+export type {
+  BytesStore,
+  Decode,
+  Decoded,
+  DecodeRequest,
+  DecodeTile,
+  EncodeTile,
+  Fetch,
+  Picture,
+  StoredPhoto,
+  StoredTile,
+} from './image_cache_types.web';
 
 /** A download or decode that left nothing to show. */
 export class ImageLoadError extends Error {
@@ -108,6 +53,12 @@ export interface ImageCacheOptions {
   readonly decodeTile?: DecodeTile;
   /** How long no photo must have been loading before renditions are made and written. */
   readonly tileQuietMs?: number;
+  /**
+   * Frees a tile picture's pixels (closes its bitmap) once its rendition is kept and the photos
+   * are quiet: its views keep what they drew, and one that must draw it again loads it anew from
+   * the rendition ({@link ImageCache.isReleased}). Without it tile pictures stay until evicted.
+   */
+  readonly release?: (picture: Picture) => void;
 }
 
 interface Download {
@@ -151,6 +102,9 @@ export class ImageCache {
   private upkeep: Promise<void> = Promise.resolve();
   /** Pictures decoded from whole photos for tiles, to be kept as their renditions. */
   private readonly tiles: TileQueue;
+  /** Tile pictures decoded from their renditions, freed once the photos are quiet. */
+  private readonly backed: TileQueue;
+  private readonly released = new WeakSet<Picture>();
 
   constructor(private readonly options: ImageCacheOptions) {
     this.store = Promise.resolve(options.store);
@@ -171,10 +125,37 @@ export class ImageCache {
           await Promise.all(this.writing);
           await putTiles(store, made, dropped);
         });
+        for (const [objectId] of made) if (!dropped(objectId)) this.free(pictures.get(objectId));
         this.capStore();
       },
       options.tileQuietMs,
     );
+    this.backed = new TileQueue(
+      () => this.busy,
+      async (pictures) => {
+        for (const picture of pictures.values()) this.free(picture);
+      },
+      options.tileQuietMs,
+    );
+  }
+
+  /** True once the cache has freed the picture's pixels: a view must load it again to redraw. */
+  isReleased(picture: Picture): boolean {
+    return this.released.has(picture);
+  }
+
+  // The tile pictures of a grid, held beside the canvases that show them, were as large again
+  // as those canvases; a redraw (a new box, a new view) decodes the rendition in a moment.
+  private free(picture: Picture | undefined): void {
+    const { release } = this.options;
+    if (release === undefined || picture === undefined || this.released.has(picture)) return;
+    for (const [key, kept] of this.pictures) {
+      if (kept !== picture) continue;
+      this.pictures.delete(key);
+      this.pixels -= picture.width * picture.height;
+    }
+    this.released.add(picture);
+    release(picture);
   }
 
   /**
@@ -188,6 +169,7 @@ export class ImageCache {
     const running = [...this.downloads.keys()].filter((id) => !keep.has(id));
     for (const id of [...this.held.keys()]) if (!keep.has(id)) this.release(id);
     this.tiles.retainOnly(keep);
+    this.backed.retainOnly(keep);
     // Photos written after this call belong to a later list (or an upload): not this one's to drop.
     const asOf = this.writes;
     return this.maintain(async (store) => {
@@ -294,6 +276,7 @@ export class ImageCache {
             });
       if (small !== null) {
         this.remember(key, small);
+        if (this.options.release !== undefined) this.backed.offer(objectId, small);
         return small;
       }
       const download = await this.bytes(objectId, url);
