@@ -328,13 +328,14 @@ function PictureCanvas({
   );
   const { source, pixels } = part;
   useLayoutEffect(() => {
-    const element = canvas.current;
-    if (element === null) return;
-    // Resizing the canvas would clear what it shows until the fresh picture comes.
+    // A freed picture draws nothing, and resizing the canvas would clear what it shows until
+    // the fresh picture comes.
     if (cache.isReleased(picture)) {
       reload();
       return;
     }
+    const element = canvas.current;
+    if (element === null) return;
     element.width = pixels.width;
     element.height = pixels.height;
     const context = element.getContext('2d');

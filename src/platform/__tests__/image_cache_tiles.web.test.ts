@@ -7,6 +7,7 @@ import {
   type EncodeTile,
   type Fetch,
   ImageCache,
+  type Picture,
   type StoredTile,
 } from '../image_cache.web';
 import { decodeSize } from '../image_cache_decode.web';
@@ -24,7 +25,7 @@ const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
  * A photo cache over a memory store whose photos all have `natural` size; it records what was
  * read and decoded, so that a test sees whether a tile came from its rendition or its photo.
  */
-function setUp(options: { maxStoredBytes?: number; store?: BytesStore } = {}) {
+function setUp(options: { maxStoredBytes?: number; store?: BytesStore; release?: boolean } = {}) {
   const store = options.store ?? memoryStore();
   const photoReads: string[] = [];
   const get = store.get.bind(store);
@@ -57,8 +58,11 @@ function setUp(options: { maxStoredBytes?: number; store?: BytesStore } = {}) {
     const size = decodeSize({ width: kept.width, height: kept.height }, request);
     return { image: {} as CanvasImageSource, ...size, natural: kept.natural };
   };
+  const freed: Picture[] = [];
+  const release = options.release === true ? (picture: Picture) => freed.push(picture) : undefined;
   const make = () =>
     new ImageCache({
+      release,
       fetch,
       decode,
       store,
@@ -67,7 +71,8 @@ function setUp(options: { maxStoredBytes?: number; store?: BytesStore } = {}) {
       tileQuietMs: 1,
       maxStoredBytes: options.maxStoredBytes,
     });
-  return { store, photoReads, downloads, wholeDecodes, tileDecodes, cache: make(), reloaded: make };
+  const cache = make();
+  return { store, photoReads, downloads, wholeDecodes, tileDecodes, freed, cache, reloaded: make };
 }
 
 /** Renditions are written once the cache has been quiet; this waits that out. */
@@ -190,6 +195,69 @@ describe('tile renditions', () => {
     await quiet();
     expect(await store.list()).toEqual([{ objectId: 'b', bytes: 29 }]);
     expect(await store.getTile?.('a')).toBeNull();
+  });
+});
+
+describe('tile pictures freed once their renditions are kept', () => {
+  test.each<[string, (set: ReturnType<typeof setUp>) => Promise<ImageCache>]>([
+    ['decoded from the photo, once its rendition is written', async ({ cache }) => cache],
+    [
+      'decoded from its rendition, once the photos are quiet',
+      async ({ cache, reloaded }) => {
+        await cache.load('o1', url('o1'), tile);
+        await quiet();
+        return reloaded();
+      },
+    ],
+  ])('a tile picture %s; the next load decodes the rendition', async (_, prepare) => {
+    const set = setUp({ release: true });
+    const cache = await prepare(set);
+    set.freed.length = 0;
+    const first = await cache.load('o1', url('o1'), tile);
+    expect(cache.isReleased(first)).toBe(false);
+    await quiet();
+    expect(set.freed).toEqual([first]);
+    set.tileDecodes.length = 0;
+    set.wholeDecodes.length = 0;
+    expect(cache.isReleased(first)).toBe(true);
+    expect(cache.peek('o1', url('o1'), tile)).toBeUndefined();
+
+    // A view drawing it again gets a picture it can draw, from the rendition in memory.
+    const again = await cache.load('o1', url('o1'), tile);
+    expect(again).not.toBe(first);
+    expect(cache.isReleased(again)).toBe(false);
+    expect(again).toMatchObject({ width: first.width, height: first.height, natural });
+    expect(set.wholeDecodes).toEqual([]);
+    expect(set.tileDecodes.length).toBeGreaterThan(0);
+    expect(set.downloads).toEqual([url('o1')]);
+  });
+
+  test.each<[string, DecodeRequest]>([
+    ['a viewer page (full resolution)', page],
+    ['a tile nearly as large as the photo (no rendition)', { fit: 'cover', box: natural }],
+  ])('%s is never freed', async (_, request) => {
+    const { cache, freed } = setUp({ release: true });
+    const picture = await cache.load('o1', url('o1'), request);
+    await quiet();
+    expect(freed).toEqual([]);
+    expect(cache.peek('o1', url('o1'), request)).toBe(picture);
+  });
+
+  test('without a way to free them, tile pictures stay in memory', async () => {
+    const { cache } = setUp();
+    const picture = await cache.load('o1', url('o1'), tile);
+    await quiet();
+    expect(cache.isReleased(picture)).toBe(false);
+    expect(cache.peek('o1', url('o1'), tile)).toBe(picture);
+  });
+
+  test('a picture whose photo the list dropped before its rendition was made is not freed', async () => {
+    const { cache, freed } = setUp({ release: true });
+    const picture = await cache.load('gone', url('gone'), tile);
+    await cache.retainOnly(['other']);
+    await quiet();
+    expect(freed).toEqual([]);
+    expect(cache.isReleased(picture)).toBe(false);
   });
 });
 

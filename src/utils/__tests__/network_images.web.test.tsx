@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { ImageCacheContext } from '../../platform/cached_image.web';
 import { type Decoded, type Fetch, ImageCache } from '../../platform/image_cache.web';
+import { decodeSize } from '../../platform/image_cache_decode.web';
 import { memoryStore } from '../../platform/image_cache_stores.web';
 import { NetworkImages } from '../network_images';
 import { Palettes, toCss } from '../palettes';
@@ -131,6 +132,45 @@ test('a photo already in memory shows at once in a new view', async () => {
   );
   layOut('a');
   expect(shown('a').state).toBe('completed');
+});
+
+test('a tile whose picture the cache freed stays drawn, and draws a fresh one for a new box', async () => {
+  const natural = { width: 4000, height: 3000 };
+  const freed: unknown[] = [];
+  let renditionDecodes = 0;
+  const cache = new ImageCache({
+    fetch: async () => ({ ok: true, status: 200, blob: async () => picture }),
+    decode: async (_bytes, request) => ({
+      picture: { image: {} as CanvasImageSource, ...decodeSize(natural, request), natural },
+      info: { ...natural, upright: true },
+    }),
+    store: memoryStore(),
+    encodeTile: async () => ({ bytes: new Uint8Array([1]), type: 'image/webp' }),
+    decodeTile: async (tile, request) => {
+      renditionDecodes += 1;
+      const size = decodeSize({ width: tile.width, height: tile.height }, request);
+      return { image: {} as CanvasImageSource, ...size, natural: tile.natural };
+    },
+    tileQuietMs: 1,
+    release: (freedPicture) => freed.push(freedPicture),
+  });
+  await renderTiles(cache, ['a']);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+  expect(freed).toHaveLength(1);
+  expect(shown('a')).toMatchObject({ state: 'completed', grey: false, canvases: 1 });
+
+  // A box of nearly the same size asks for the same decode: the freed picture is read again
+  // from its rendition, and what the tile showed stays meanwhile.
+  layOut('a', 124);
+  expect(shown('a')).toMatchObject({ state: 'completed', grey: false, canvases: 1 });
+  await settle();
+  expect(renditionDecodes).toBe(1);
+  // The canvas is given the fresh picture, which it draws as it gets it (the cache frees that
+  // one too, later).
+  const [drawn] = shown('a').box.findAll((node) => node.props.picture !== undefined);
+  expect(drawn?.props.picture).toMatchObject({ width: 341, height: 256 });
+  expect(drawn?.props.picture).not.toBe(freed[0]);
+  expect(shown('a')).toMatchObject({ state: 'completed', grey: false, canvases: 1 });
 });
 
 test('the viewer page shows the photo whole and reports the state the same way', async () => {
