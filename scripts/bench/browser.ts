@@ -16,7 +16,10 @@ export interface BenchBrowser {
 
 /** Proportional set sizes (shared pages split between their users), in bytes. */
 export interface ProcessMemory {
-  /** The largest renderer: the page's, with one page open (an idle one may stand beside it). */
+  /**
+   * The largest renderer: the page's, with one page open (an idle one may stand beside it; the
+   * browser's own interface renderer is left out).
+   */
   renderer: number;
   /** That renderer's set size by kind of page, adding up to `renderer`; null where not reported. */
   rendererKinds: MemoryKinds | null;
@@ -124,9 +127,13 @@ function processMemory(tag: string): ProcessMemory {
     }
   }
   const members = table.filter((row) => family.has(row.pid));
+  // Headless Chromium keeps a renderer for its own omnibox popup (about 60 MiB), larger than a
+  // small page's: it is no page's.
   const renderers = members.filter(
     (row) =>
-      row.cmdline.includes('--type=renderer') && !row.cmdline.includes('--extension-process'),
+      row.cmdline.includes('--type=renderer') &&
+      !row.cmdline.includes('--extension-process') &&
+      !row.cmdline.includes('--top-chrome-webui'),
   );
   const gpu = members.filter((row) => row.cmdline.includes('--type=gpu-process'));
   const none = { pss: 0, kinds: null };
