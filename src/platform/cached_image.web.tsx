@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { type LayoutChangeEvent, PixelRatio, StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from '../utils/after_paint';
 import { type ImageFit, shownPart, type Size } from '../utils/image_fit';
 import type {
   CachedImageProps,
@@ -300,7 +301,9 @@ function useCachedPicture(
 /**
  * Draws the part of the picture its box shows, on a canvas no larger than that part: a tile's
  * cover fit would otherwise keep (and hand the compositor) pixels it hides. With `screenPixels`,
- * no more than the screen's device pixels either; without (a viewer page, zoomed) every pixel.
+ * no more than the screen's device pixels either; without (a viewer page, zoomed) every pixel,
+ * from the frame after the first: copying every pixel of a large photo held up the page's first
+ * frame, which unzoomed shows no more than the screen's pixels. The canvas keeps its place.
  */
 function PictureCanvas({
   picture,
@@ -319,12 +322,17 @@ function PictureCanvas({
   reload: () => void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const [everyPixel, setEveryPixel] = useState(false);
+  useEffect(
+    () => (screenPixels ? undefined : afterNextPaint(() => setEveryPixel(true))),
+    [screenPixels],
+  );
   const part = shownPart(
     picture,
     picture.natural,
     box,
     fit,
-    screenPixels ? PixelRatio.get() : null,
+    screenPixels || !everyPixel ? PixelRatio.get() : null,
   );
   const { source, pixels } = part;
   useLayoutEffect(() => {

@@ -182,9 +182,13 @@ test('the viewer page shows the photo whole and reports the state the same way',
   );
   layOut('a', 300);
   await settle();
-  const canvas = shown('a').box.find((node) => node.type === 'canvas');
+  const place = () => shown('a').box.find((node) => node.type === 'canvas').props.style;
   // A 40 × 30 photo contained in a 300 × 300 box: 300 × 225, centred with bands above and below.
-  expect(canvas.props.style).toMatchObject({ left: 0, top: 37.5, width: 300, height: 225 });
+  const contained = { left: 0, top: 37.5, width: 300, height: 225 };
+  expect(place()).toMatchObject(contained);
+  // Every pixel is drawn in the frame after the first, in the same place.
+  await act(() => new Promise((done) => setTimeout(done, 50)));
+  expect(place()).toMatchObject(contained);
 });
 
 test('a tile places its canvas over the box alone, not the cover overflow it hides', async () => {
