@@ -1,0 +1,288 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import {
+  collectPageErrors,
+  homeTile,
+  launchBrowser,
+  newPage,
+  openModule,
+  startHost,
+  type TestHost,
+  viewerPhoto,
+  waitForGrid,
+} from './support';
+
+// A photo larger than the screen, so that the screen's pixels are fewer than its own.
+const SIDE = 1024;
+
+let browser: Browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+/** A square photo whose pixel (x, y) has red x / 4 and green y / 4: its colour tells where it came from. */
+function coordinatePattern(): Buffer {
+  const png = new PNG({ width: SIDE, height: SIDE });
+  for (let y = 0; y < SIDE; y++) {
+    for (let x = 0; x < SIDE; x++) {
+      const at = (y * SIDE + x) * 4;
+      png.data[at] = x >> 2;
+      png.data[at + 1] = y >> 2;
+      png.data[at + 2] = 128;
+      png.data[at + 3] = 255;
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+const pattern = coordinatePattern();
+
+/** The home grid on three photos, the second of them the pattern; console warnings fail too. */
+async function openHome(t: { after(fn: () => Promise<void>): void }) {
+  const host: TestHost = await startHost();
+  t.after(() => host.close());
+  const photos = await host.control.photos({ count: 3, width: SIDE, height: SIDE });
+  const ids = photos.map((photo) => photo.objectId);
+  const page = await newPage(browser);
+  t.after(() => page.context().close());
+  const errors = collectPageErrors(page);
+  const warnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
+  await page.route(photos[1]!.downloadUrl, (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: pattern }),
+  );
+  await openModule(page, host);
+  await waitForGrid(page, ids, { loaded: true });
+  const assertClean = () => {
+    errors.assertNone();
+    assert.deepEqual(warnings, []);
+  };
+  return { page, ids, assertClean };
+}
+
+const canvasOf = (objectId: string) =>
+  `[data-testid="viewer-pager-page-1"] [data-testid="network-image-${objectId}-completed"] canvas`;
+
+interface DrawnFrame {
+  readonly pixels: number;
+  /** The canvas on screen: left, top, width, height. */
+  readonly place: readonly number[];
+  /** The colour drawn at each probe's fraction of the canvas: red, green, alpha. */
+  readonly colours: readonly (readonly number[])[];
+}
+
+const probes = [
+  [0.5, 0.5],
+  [0.1, 0.1],
+  [0.25, 0.75],
+] as const;
+
+// Runs in the page: from the first frame that has the viewer's canvas until some frames after it
+// holds every pixel, where the canvas lies and what it holds at each probe. Read through a copy,
+// so that the module's canvas is never read back.
+const drawRecorder = (selector: string) => `(() => {
+  const seen = (window.drawnFrames = []);
+  const copy = document.createElement('canvas');
+  copy.width = 1;
+  copy.height = 1;
+  const copier = copy.getContext('2d', { willReadFrequently: true });
+  let after = -1;
+  const tick = () => {
+    const canvas = document.querySelector(${JSON.stringify(selector)});
+    if (canvas !== null) {
+      const r = canvas.getBoundingClientRect();
+      const colours = ${JSON.stringify(probes)}.map(([u, v]) => {
+        copier.clearRect(0, 0, 1, 1);
+        copier.drawImage(canvas, Math.floor(u * canvas.width), Math.floor(v * canvas.height), 1, 1, 0, 0, 1, 1);
+        const [red, green, , alpha] = copier.getImageData(0, 0, 1, 1).data;
+        return [red, green, alpha];
+      });
+      seen.push({ pixels: canvas.width, place: [r.left, r.top, r.width, r.height], colours });
+      if (canvas.width === ${SIDE} && after < 0) after = 4;
+    }
+    if (after === 0 || seen.length > 300) return;
+    if (after > 0) after--;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+test("the viewer's photo comes at the screen's pixels, then every pixel in the same place: known points stay where they were drawn", async (t) => {
+  const { page, ids, assertClean } = await openHome(t);
+  await page.evaluate(drawRecorder(canvasOf(ids[1]!)));
+  await homeTile(page, 2, 3).click();
+  await page.waitForFunction(
+    (side) =>
+      (window as unknown as { drawnFrames: DrawnFrame[] }).drawnFrames.filter(
+        (frame) => frame.pixels === side,
+      ).length >= 4,
+    SIDE,
+  );
+  const frames = await page.evaluate(
+    () => (window as unknown as { drawnFrames: DrawnFrame[] }).drawnFrames,
+  );
+  const [first] = frames;
+  assert.ok(first !== undefined);
+  assert.ok(first.pixels < SIDE, `the first frame draws the screen's pixels, not ${first.pixels}`);
+  for (const frame of frames) {
+    assert.deepEqual(frame.place, first.place, 'the canvas keeps its place');
+    probes.forEach(([u, v], n) => {
+      const [red, green, alpha] = frame.colours[n]!;
+      assert.equal(
+        alpha,
+        255,
+        `the photo's (${u}, ${v}) is drawn in every frame (${frame.pixels})`,
+      );
+      for (const [got, wanted] of [
+        [red!, u * 256],
+        [green!, v * 256],
+      ] as const) {
+        assert.ok(
+          Math.abs(got - wanted) <= 3,
+          `at ${frame.pixels} pixels the photo's (${u}, ${v}) reads ${red}, ${green}`,
+        );
+      }
+    });
+  }
+  await page.keyboard.press('Escape');
+  await waitForGrid(page, ids);
+  await homeTile(page, 3, 3).click();
+  await viewerPhoto(page, 3, 3).waitFor();
+  assertClean();
+});
+
+/** The photo's point shown at (x, y) of the screen, read from the pattern's colour there. */
+async function photoPointAt(page: Page, x: number, y: number) {
+  const shot = PNG.sync.read(
+    await page.screenshot({ clip: { x: x - 0.5, y: y - 0.5, width: 1, height: 1 } }),
+  );
+  const middle = (Math.floor(shot.height / 2) * shot.width + Math.floor(shot.width / 2)) * 4;
+  return [shot.data[middle]! * 4, shot.data[middle + 1]! * 4];
+}
+
+// Runs in the page: presses + (as the browser would, to the focused element) in the first frame
+// that has the viewer's canvas, before it holds every pixel.
+const plusInTheFirstFrame = (selector: string) => `(() => {
+  const tick = () => {
+    const canvas = document.querySelector(${JSON.stringify(selector)});
+    if (canvas === null) return requestAnimationFrame(tick);
+    window.pixelsAtZoom = canvas.width;
+    const target = document.activeElement ?? document.body;
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: '+', bubbles: true, cancelable: true }));
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** Sets a zoom going as the viewer opens; resolves once ready, with the zoom's own promise. */
+type ZoomStart = (
+  page: Page,
+  selector: string,
+  centre: Point,
+) => Promise<{ sent: Promise<unknown> }>;
+
+const zoomStarts: readonly [string, ZoomStart][] = [
+  [
+    '+ pressed in the first frame',
+    async (page, selector) => {
+      await page.evaluate(plusInTheFirstFrame(selector));
+      return { sent: Promise.resolve() };
+    },
+  ],
+  [
+    'the wheel turned the moment the photo shows',
+    async (page, selector, centre) => {
+      await page.mouse.move(centre.x, centre.y);
+      const sent = page
+        .waitForFunction(
+          (s) => {
+            const canvas = document.querySelector<HTMLCanvasElement>(s);
+            if (canvas === null) return false;
+            (window as unknown as { pixelsAtZoom: number }).pixelsAtZoom = canvas.width;
+            return true;
+          },
+          selector,
+          { polling: 'raf' },
+        )
+        .then(() => page.mouse.wheel(0, -200));
+      return { sent };
+    },
+  ],
+];
+
+for (const [name, startZoom] of zoomStarts) {
+  test(`a zoom begun before every pixel is drawn ends sharp, with the photo's points where the zoom puts them: ${name}`, async (t) => {
+    const { page, ids, assertClean } = await openHome(t);
+    const selector = canvasOf(ids[1]!);
+    // Where the unzoomed photo lies, from an earlier opening of the same page.
+    await homeTile(page, 2, 3).click();
+    await page.waitForFunction(
+      ([s, side]) => document.querySelector<HTMLCanvasElement>(s as string)?.width === side,
+      [selector, SIDE] as const,
+    );
+    const place = await page.locator(selector).boundingBox();
+    assert.ok(place);
+    await page.keyboard.press('Escape');
+    await waitForGrid(page, ids);
+
+    const cx = place.x + place.width / 2;
+    const cy = place.y + place.height / 2;
+    const { sent } = await startZoom(page, selector, { x: cx, y: cy });
+    await homeTile(page, 2, 3).click();
+    await sent;
+    const zoom = page.getByTestId(`photo-page-${ids[1]}-zoom`);
+    let transform = [1, 0, 0];
+    for (let i = 0; i < 60; i++) {
+      await page.waitForTimeout(50);
+      const now = ((await zoom.getAttribute('aria-valuetext')) ?? '').split(' ').map(Number);
+      if (now[0]! > 1 && now.every((value, n) => value === transform[n])) break;
+      transform = now;
+    }
+    const [scale = 1, dx = 0, dy = 0] = transform;
+    assert.ok(scale > 1.2, `zoomed to ${scale}`);
+    const pixelsAtZoom = await page.evaluate(
+      () => (window as unknown as { pixelsAtZoom: number }).pixelsAtZoom,
+    );
+    assert.ok(pixelsAtZoom < SIDE, `the zoom began at ${pixelsAtZoom} pixels`);
+    assert.equal(await page.locator(selector).evaluate((c: HTMLCanvasElement) => c.width), SIDE);
+
+    // The zoom scales the page about its centre, then moves it by (dx, dy).
+    for (const [ox, oy] of [
+      [0, 0],
+      [60, -80],
+      [-100, 50],
+    ] as const) {
+      const unzoomedX = cx + (ox - dx) / scale;
+      const unzoomedY = cy + (oy - dy) / scale;
+      const wanted = [
+        ((unzoomedX - place.x) / place.width) * SIDE,
+        ((unzoomedY - place.y) / place.height) * SIDE,
+      ];
+      const got = await photoPointAt(page, cx + ox, cy + oy);
+      assert.ok(
+        Math.abs(got[0]! - wanted[0]!) <= 12 && Math.abs(got[1]! - wanted[1]!) <= 12,
+        `the screen's (${ox}, ${oy}) off the centre shows the photo's ${got.join(', ')}, not ${wanted.map(Math.round).join(', ')}`,
+      );
+    }
+    await page.keyboard.press('Escape');
+    await waitForGrid(page, ids);
+    await homeTile(page, 1, 3).click();
+    await viewerPhoto(page, 1, 3).waitFor();
+    assertClean();
+  });
+}
