@@ -12,18 +12,7 @@ import type {
 } from './image_cache_types.web';
 import type { PhotoInfo } from './image_header';
 
-export type {
-  BytesStore,
-  Decode,
-  Decoded,
-  DecodeRequest,
-  DecodeTile,
-  EncodeTile,
-  Fetch,
-  Picture,
-  StoredPhoto,
-  StoredTile,
-} from './image_cache_types.web';
+export type * from './image_cache_types.web';
 
 /** A download or decode that left nothing to show. */
 export class ImageLoadError extends Error {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Fragment } from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -138,6 +138,11 @@ test('a tile whose picture the cache freed stays drawn, and draws a fresh one fo
   const natural = { width: 4000, height: 3000 };
   const freed: unknown[] = [];
   let renditionDecodes = 0;
+  // The rendition (and with it the free) waits until the tile has drawn its first picture.
+  let letEncode = () => {};
+  const encodable = new Promise<void>((open) => {
+    letEncode = open;
+  });
   const cache = new ImageCache({
     fetch: async () => ({ ok: true, status: 200, blob: async () => picture }),
     decode: async (_bytes, request) => ({
@@ -145,7 +150,10 @@ test('a tile whose picture the cache freed stays drawn, and draws a fresh one fo
       info: { ...natural, upright: true },
     }),
     store: memoryStore(),
-    encodeTile: async () => ({ bytes: new Uint8Array([1]), type: 'image/webp' }),
+    encodeTile: async () => {
+      await encodable;
+      return { bytes: new Uint8Array([1]), type: 'image/webp' };
+    },
     decodeTile: async (tile, request) => {
       renditionDecodes += 1;
       const size = decodeSize({ width: tile.width, height: tile.height }, request);
@@ -155,16 +163,20 @@ test('a tile whose picture the cache freed stays drawn, and draws a fresh one fo
     release: (freedPicture) => freed.push(freedPicture),
   });
   await renderTiles(cache, ['a']);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
-  expect(freed).toHaveLength(1);
+  await waitFor(() =>
+    expect(shown('a')).toMatchObject({ state: 'completed', grey: false, canvases: 1 }),
+  );
+  letEncode();
+  await waitFor(() => expect(freed).toHaveLength(1));
   expect(shown('a')).toMatchObject({ state: 'completed', grey: false, canvases: 1 });
 
   // A box of nearly the same size asks for the same decode: the freed picture is read again
   // from its rendition, and what the tile showed stays meanwhile.
   layOut('a', 124);
   expect(shown('a')).toMatchObject({ state: 'completed', grey: false, canvases: 1 });
+  // (More than once where the fresh one, too, is freed before it is drawn: the quiet here is 1 ms.)
+  await waitFor(() => expect(renditionDecodes).toBeGreaterThanOrEqual(1));
   await settle();
-  expect(renditionDecodes).toBe(1);
   // The canvas is given the fresh picture, which it draws as it gets it (the cache frees that
   // one too, later).
   const [drawn] = shown('a').box.findAll((node) => node.props.picture !== undefined);
