@@ -2,14 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 
 import {
   collectPageErrors,
+  coordinatePattern,
   homeTile,
   launchBrowser,
   newPage,
   openModule,
+  photoPointAt,
   startHost,
   type TestHost,
   viewerPhoto,
@@ -29,22 +30,7 @@ after(async () => {
   await browser?.close();
 });
 
-/** A square photo whose pixel (x, y) has red x / 4 and green y / 4: its colour tells where it came from. */
-function coordinatePattern(): Buffer {
-  const png = new PNG({ width: SIDE, height: SIDE });
-  for (let y = 0; y < SIDE; y++) {
-    for (let x = 0; x < SIDE; x++) {
-      const at = (y * SIDE + x) * 4;
-      png.data[at] = x >> 2;
-      png.data[at + 1] = y >> 2;
-      png.data[at + 2] = 128;
-      png.data[at + 3] = 255;
-    }
-  }
-  return PNG.sync.write(png);
-}
-
-const pattern = coordinatePattern();
+const pattern = coordinatePattern(SIDE);
 
 /** The home grid on three photos, the second of them the pattern; console warnings fail too. */
 async function openHome(t: { after(fn: () => Promise<void>): void }) {
@@ -162,15 +148,6 @@ test("the viewer's photo comes at the screen's pixels, then every pixel in the s
   assertClean();
 });
 
-/** The photo's point shown at (x, y) of the screen, read from the pattern's colour there. */
-async function photoPointAt(page: Page, x: number, y: number) {
-  const shot = PNG.sync.read(
-    await page.screenshot({ clip: { x: x - 0.5, y: y - 0.5, width: 1, height: 1 } }),
-  );
-  const middle = (Math.floor(shot.height / 2) * shot.width + Math.floor(shot.width / 2)) * 4;
-  return [shot.data[middle]! * 4, shot.data[middle + 1]! * 4];
-}
-
 // Runs in the page: presses + (as the browser would, to the focused element) in the first frame
 // that has the viewer's canvas, before it holds every pixel.
 const plusInTheFirstFrame = (selector: string) => `(() => {
@@ -273,10 +250,10 @@ for (const [name, startZoom] of zoomStarts) {
         ((unzoomedX - place.x) / place.width) * SIDE,
         ((unzoomedY - place.y) / place.height) * SIDE,
       ];
-      const got = await photoPointAt(page, cx + ox, cy + oy);
+      const got = await photoPointAt(page, cx + ox, cy + oy, SIDE);
       assert.ok(
-        Math.abs(got[0]! - wanted[0]!) <= 12 && Math.abs(got[1]! - wanted[1]!) <= 12,
-        `the screen's (${ox}, ${oy}) off the centre shows the photo's ${got.join(', ')}, not ${wanted.map(Math.round).join(', ')}`,
+        Math.abs(got.x - wanted[0]!) <= 12 && Math.abs(got.y - wanted[1]!) <= 12,
+        `the screen's (${ox}, ${oy}) off the centre shows the photo's ${got.x}, ${got.y}, not ${wanted.map(Math.round).join(', ')}`,
       );
     }
     await page.keyboard.press('Escape');

@@ -2,14 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { PNG } from 'pngjs';
 
 import {
   collectPageErrors,
+  coordinatePattern,
   launchBrowser,
   newPage,
   openModule,
   type PageErrors,
+  photoPointAt,
   startHost,
   type TestHost,
 } from './support';
@@ -293,30 +294,6 @@ test('in right-to-left text ArrowLeft turns to the next page', async () => {
   await pageIndexShows('2 / 2');
 });
 
-/** A square photo whose pixel (x, y) has red x and green y: its colour tells where it came from. */
-function coordinatePattern(): Buffer {
-  const png = new PNG({ width: 256, height: 256 });
-  for (let y = 0; y < 256; y++) {
-    for (let x = 0; x < 256; x++) {
-      const at = (y * 256 + x) * 4;
-      png.data[at] = x;
-      png.data[at + 1] = y;
-      png.data[at + 2] = 128;
-      png.data[at + 3] = 255;
-    }
-  }
-  return PNG.sync.write(png);
-}
-
-/** The photo point shown at `point` of the screen, read from the pattern's colour there. */
-async function photoPointAt(point: Point): Promise<Point> {
-  const shot = PNG.sync.read(
-    await page.screenshot({ clip: { x: point.x - 0.5, y: point.y - 0.5, width: 1, height: 1 } }),
-  );
-  const middle = (Math.floor(shot.height / 2) * shot.width + Math.floor(shot.width / 2)) * 4;
-  return { x: shot.data[middle]!, y: shot.data[middle + 1]! };
-}
-
 test('a pinch off the centre keeps the photo point under the fingers', async () => {
   const pattern = coordinatePattern();
   await page.route('**/pattern/*.png', (route) =>
@@ -328,17 +305,17 @@ test('a pinch off the centre keeps the photo point under the fingers', async () 
   await page.getByTestId('network-image-coords-completed').waitFor();
   const c = await centre();
   const fingers = { x: c.x - 90, y: c.y + 70 };
-  const before = await photoPointAt(fingers);
+  const before = await photoPointAt(page, fingers.x, fingers.y);
   // A photo point well off the centre, so that a focal point read in the wrong place shows.
   assert.ok(before.x < 80 && before.y > 150, `under the fingers: ${before.x}, ${before.y}`);
 
   let during: Point = { x: 0, y: 0 };
   await pinch(fingers, 40, 360, async () => {
-    during = await photoPointAt(fingers);
+    during = await photoPointAt(page, fingers.x, fingers.y);
   });
   const zoomed = await settledTransform('coords');
   assert.ok(zoomed.scale > 2, `zoomed to ${zoomed.scale}`);
-  const after = await photoPointAt(fingers);
+  const after = await photoPointAt(page, fingers.x, fingers.y);
   for (const [when, point] of [
     ['while pinching', during],
     ['after the fingers lift', after],

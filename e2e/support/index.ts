@@ -23,6 +23,7 @@ export {
   viewerPhoto,
   viewerPhotos,
 } from './controls';
+export { coordinatePattern, type PhotoPoint, photoPointAt } from './coordinate_pattern';
 export { gridObjectIds, type GridWait, waitForGrid } from './home_grid';
 export { startHost, type TestHost, type TestHostOptions } from './host';
 export { collectPageErrors, openModule, type PageErrors } from './page';
