@@ -442,6 +442,24 @@ test('the title bar comes after the photo without moving it: a known point of th
   errors.assertNone();
 });
 
+test("a burst of lists from the host as the viewer opens, before its title bar comes: the bar's trash still deletes the photo on screen", async (t) => {
+  const { host, page, errors, ids } = await openHome(t, 5);
+  const calls = (await host.control.state()).calls.downloadPhotos ?? 0;
+  await homeTile(page, 2, 5).click();
+  // Sent as the viewer builds its first frames, replies in whatever order they come.
+  await Promise.all(Array.from({ length: 20 }, () => host.control.load()));
+  await host.waitForState((state) => (state.calls.downloadPhotos ?? 0) >= calls + 20);
+  // One overlay for each list asked for: the first of them gone means all are.
+  await loadingOverlay(page).first().waitFor({ state: 'detached' });
+  await waitForShown(page, ids[1]!);
+
+  await trashButton(page).click();
+  await confirmDeletion(page);
+  await waitForShown(page, ids[2]!);
+  assert.deepEqual(await storedIds(host), [ids[0], ids[2], ids[3], ids[4]]);
+  errors.assertNone();
+});
+
 /** Waits, checking every frame, until `selector` is on the page. */
 const inTheFrame = (page: Page, selector: string) =>
   page.waitForFunction((s) => document.querySelector(s) !== null, selector, { polling: 'raf' });
