@@ -1,6 +1,6 @@
 import { fitRect, type Size } from '../utils/image_fit';
 import type { Decode, Decoded, DecodeRequest, DecodeTile, EncodeTile } from './image_cache.web';
-import { headerBytes, type PhotoInfo, photoInfoFromHeader } from './image_header';
+import { type PhotoInfo, readPhotoInfo } from './image_header';
 
 /** Longest side of a full-size decode; beyond it canvases and textures get unreliable. */
 export const maxFullSide = 4096;
@@ -111,7 +111,9 @@ export function browserDecoder(
 
 async function readHeader(bytes: Blob): Promise<PhotoInfo | null> {
   try {
-    return photoInfoFromHeader(new Uint8Array(await bytes.slice(0, headerBytes).arrayBuffer()));
+    const read = async (length: number) =>
+      new Uint8Array(await bytes.slice(0, length).arrayBuffer());
+    return await readPhotoInfo(read, bytes.size);
   } catch {
     return null;
   }

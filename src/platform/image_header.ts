@@ -3,6 +3,9 @@ import type { Size } from '../utils/image_fit';
 /** Bytes from the start of a file that hold its header in every format read here. */
 export const headerBytes = 64 * 1024;
 
+/** Bytes read first: a header without large metadata blocks, as most photos have, fits in them. */
+export const firstHeaderBytes = 4 * 1024;
+
 /** What a photo's header tells: the size it is shown at, and whether it is stored upright. */
 export interface PhotoInfo extends Size {
   /** False when an EXIF orientation turns or mirrors the stored pixels for display. */
@@ -24,6 +27,23 @@ export function imageSizeFromHeader(bytes: Uint8Array): Size | null {
 export function photoInfoFromHeader(bytes: Uint8Array): PhotoInfo | null {
   const size = headerSize(bytes);
   return size === null ? null : { upright: true, ...size };
+}
+
+/**
+ * What a file's header tells, `read(length)` giving its first `length` bytes (fewer at its end)
+ * of a file of `size` bytes: from its first few KiB, and from `headerBytes` only where the header
+ * lies further in (a camera's EXIF block with its thumbnail). Each read is a copy in the page's
+ * memory until it is collected, and a grid reads thirty at once.
+ */
+export async function readPhotoInfo(
+  read: (length: number) => Promise<Uint8Array>,
+  size: number,
+): Promise<PhotoInfo | null> {
+  for (const length of [firstHeaderBytes, headerBytes]) {
+    const info = photoInfoFromHeader(await read(length));
+    if (info !== null || size <= length) return info;
+  }
+  return null;
 }
 
 function headerSize(bytes: Uint8Array): (Size & { upright?: boolean }) | null {

@@ -1,7 +1,7 @@
 import { encode as encodeJpeg } from 'jpeg-js';
 import { PNG } from 'pngjs';
 
-import { imageSizeFromHeader } from '../image_header';
+import { imageSizeFromHeader, type PhotoInfo, readPhotoInfo } from '../image_header';
 
 function jpeg(width: number, height: number): Uint8Array {
   const data = Buffer.alloc(width * height * 4, 0x80);
@@ -9,7 +9,7 @@ function jpeg(width: number, height: number): Uint8Array {
 }
 
 // An APP1 EXIF block with one IFD0 entry, the orientation tag, in either byte order.
-function exifSegment(orientation: number, little: boolean): number[] {
+function exifSegment(orientation: number, little: boolean, thumbnail = 0): number[] {
   const u16 = (n: number) => (little ? [n & 0xff, n >> 8] : [n >> 8, n & 0xff]);
   const u32 = (n: number) => (little ? [n, 0, 0, 0] : [0, 0, 0, n]);
   const tiff = [
@@ -20,7 +20,7 @@ function exifSegment(orientation: number, little: boolean): number[] {
     ...[...u16(0x0112), ...u16(3), ...u32(1), ...u16(orientation), 0, 0],
     ...u32(0),
   ];
-  const body = [...Buffer.from('Exif\0\0', 'latin1'), ...tiff];
+  const body = [...Buffer.from('Exif\0\0', 'latin1'), ...tiff, ...Array<number>(thumbnail).fill(0)];
   return [0xff, 0xe1, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body];
 }
 
@@ -91,5 +91,48 @@ describe('imageSizeFromHeader', () => {
     ['nothing', new Uint8Array(0), null],
   ])('%s', (_, bytes, size) => {
     expect(imageSizeFromHeader(bytes)).toEqual(size);
+  });
+});
+
+// A comment block of `length` bytes, which moves what follows it further into the file.
+const comment = (length: number) => [
+  0xff,
+  0xfe,
+  (length + 2) >> 8,
+  (length + 2) & 0xff,
+  ...Array<number>(length).fill(0x20),
+];
+
+const withBlocks = (bytes: Uint8Array, ...blocks: number[][]) =>
+  new Uint8Array([0xff, 0xd8, ...blocks.flat(), ...bytes.subarray(2)]);
+
+describe('readPhotoInfo', () => {
+  const first = 4 * 1024;
+  const most = 64 * 1024;
+  test.each<[string, Uint8Array, PhotoInfo | null, number[]]>([
+    ['a JPEG without metadata', jpeg(40, 24), { width: 40, height: 24, upright: true }, [first]],
+    ['a PNG', png(7, 3), { width: 7, height: 3, upright: true }, [first]],
+    [
+      "a JPEG with a camera's EXIF block and thumbnail, turned a quarter",
+      withBlocks(jpeg(40, 24), exifSegment(6, false, 20_000)),
+      { width: 24, height: 40, upright: false },
+      [first, most],
+    ],
+    [
+      'a JPEG whose orientation lies just past the first read',
+      withBlocks(jpeg(40, 24), comment(first - 16), exifSegment(6, true)),
+      { width: 24, height: 40, upright: false },
+      [first, most],
+    ],
+    ['a short file of no known kind', new Uint8Array(Buffer.from('<html></html>')), null, [first]],
+    ['a longer file of no known kind', new Uint8Array(10_000).fill(0x41), null, [first, most]],
+  ])('%s', async (_, file, info, reads) => {
+    const asked: number[] = [];
+    const read = async (length: number) => {
+      asked.push(length);
+      return file.subarray(0, length);
+    };
+    await expect(readPhotoInfo(read, file.length)).resolves.toEqual(info);
+    expect(asked).toEqual(reads);
   });
 });
