@@ -172,13 +172,24 @@ export async function measureListToTiles(
   }
 }
 
+interface Peak {
+  /** The highest proportional set size sampled. */
+  pss: number;
+  /** The highest anonymous and shared memory sampled, without mapped files; null if not split. */
+  unmapped: number | null;
+}
+
 /** Samples the page renderer's memory every few milliseconds until stopped; keeps the peak. */
-function sampleMemory(bench: BenchBrowser): { stop(): Promise<number> } {
-  let peak = 0;
+function sampleMemory(bench: BenchBrowser): { stop(): Promise<Peak> } {
+  const peak: Peak = { pss: 0, unmapped: null };
   let running = true;
   const loop = (async () => {
     while (running) {
-      peak = Math.max(peak, bench.memory().renderer);
+      const read = bench.memory();
+      peak.pss = Math.max(peak.pss, read.renderer);
+      const kinds = read.rendererKinds;
+      if (kinds !== null)
+        peak.unmapped = Math.max(peak.unmapped ?? 0, kinds.anonymous + kinds.shmem);
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   })();
@@ -203,6 +214,8 @@ async function settledMemory(bench: BenchBrowser, page: Page): Promise<ProcessMe
 interface Fill {
   ms: number;
   peak: number;
+  /** The peak's anonymous and shared memory, the browser's code pages left out. */
+  peakUnmapped: number | null;
   settled: number;
   /** The settled read in full: its kinds of pages, and the browser processes on the machine. */
   read: ProcessMemory;
@@ -219,7 +232,13 @@ async function fillInFreshBrowser(
     const opened = await open(context).finally(() => sampler.stop());
     const peak = await sampler.stop();
     const read = await settledMemory(bench, opened.page);
-    return { ms: opened.ms, peak, settled: read.renderer, read };
+    return {
+      ms: opened.ms,
+      peak: peak.pss,
+      peakUnmapped: peak.unmapped,
+      settled: read.renderer,
+      read,
+    };
   } finally {
     await bench.close();
   }
@@ -260,7 +279,9 @@ export async function measureGridFill(
   const settled = per((fill) => fill.settled);
   const verdicts = [judge(time, 2.0), judge(peak, 0.25), judge(settled, 0.25)];
   const med = (list: Fill[], pick: (fill: Fill) => number) => median(list.map(pick));
-  const kinds = [...m, ...p].every((fill) => fill.read.rendererKinds !== null);
+  const kinds = [...m, ...p].every(
+    (fill) => fill.read.rendererKinds !== null && fill.peakUnmapped !== null,
+  );
   const kind = (fill: Fill) =>
     fill.read.rendererKinds ?? { anonymous: 0, file: 0, shmem: 0, fileResident: 0 };
   const unmapped = (fill: Fill) => kind(fill).anonymous + kind(fill).shmem;
@@ -288,7 +309,7 @@ export async function measureGridFill(
       `Photos of ${spec.width}×${spec.height} drawn by the devhost. Each run starts a browser of its own and opens the page (390×1400, all tiles on screen). Time: module from the list reply's arrival to the frame with all 30 tiles \`-completed\` painted; plain page from handing it the addresses to the latest Element Timing render time of its 30 \`<img>\`. Peak: the page renderer's proportional set size (PSS, /proc/PID/smaps_rollup) sampled every 20 ms from the page's start until the grid is painted. Settled: 1.5 s later, after a garbage collection and 1 s more. One warm-up round, then ${runs} alternating; ratios are per round.`,
       `Per-run module: ${m.map((f) => `${fixed(f.ms, 0)} ms / ${mib(f.peak)} / ${mib(f.settled)}`).join('; ')}. Plain: ${p.map((f) => `${fixed(f.ms, 0)} ms / ${mib(f.peak)} / ${mib(f.settled)}`).join('; ')}.`,
       kinds
-        ? `Settled, by kind of page (smaps_rollup): module anonymous and shared memory ${mibSpan(m, unmapped)}, mapped files ${mibSpan(m, (f) => kind(f).file)} (resident ${mibSpan(m, (f) => kind(f).fileResident)}); plain ${mibSpan(p, unmapped)}, mapped files ${mibSpan(p, (f) => kind(f).file)} (resident ${mibSpan(p, (f) => kind(f).fileResident)}). Mapped files are nearly all the browser's own code, whose pages every process mapping them shares: the share each carries, and with it every PSS figure of this row (peak and settled, both pages), moves with how many such processes run on the machine (${span([...m, ...p].map((f) => f.read.sameExecutable))} of this browser executable at these reads), while what is resident does not. Without the mapped files, settled: ${ratioText(per(unmapped))} (no target).`
+        ? `Settled, by kind of page (smaps_rollup): module anonymous and shared memory ${mibSpan(m, unmapped)}, mapped files ${mibSpan(m, (f) => kind(f).file)} (resident ${mibSpan(m, (f) => kind(f).fileResident)}); plain ${mibSpan(p, unmapped)}, mapped files ${mibSpan(p, (f) => kind(f).file)} (resident ${mibSpan(p, (f) => kind(f).fileResident)}). Mapped files are nearly all the browser's own code, whose pages every process mapping them shares: the share each carries, and with it every PSS figure of this row (peak and settled, both pages), moves with how many such processes run on the machine (${span([...m, ...p].map((f) => f.read.sameExecutable))} of this browser executable at these reads), while what is resident does not. Without the mapped files, settled: ${ratioText(per(unmapped))} (no target). The peak's anonymous and shared memory (the highest sampled in the same window): module ${mibSpan(m, (f) => f.peakUnmapped ?? 0)}, plain ${mibSpan(p, (f) => f.peakUnmapped ?? 0)}; ratio ${ratioText(per((f) => f.peakUnmapped ?? 0))} (no target).`
         : 'The kernel does not split the set size by kind of page here.',
     ],
   };
