@@ -172,35 +172,43 @@ export async function measureListToTiles(
   }
 }
 
-interface Peak {
-  /** The highest proportional set size sampled. */
+/** One reading of the page renderer while a grid fills. */
+interface Sample {
+  /** When it was read (`Date.now()`, taken as the reading began). */
+  at: number;
   pss: number;
-  /** The highest anonymous and shared memory sampled, without mapped files; null if not split. */
+  /** Anonymous and shared memory, without mapped files; null where the kernel does not split. */
   unmapped: number | null;
 }
 
-/** Samples the page renderer's memory every few milliseconds until stopped; keeps the peak. */
-function sampleMemory(bench: BenchBrowser): { stop(): Promise<Peak> } {
-  const peak: Peak = { pss: 0, unmapped: null };
+/** Samples the page renderer's memory every few milliseconds until stopped. */
+function sampleMemory(bench: BenchBrowser): { stop(): Promise<Sample[]> } {
+  const samples: Sample[] = [];
   let running = true;
   const loop = (async () => {
     while (running) {
+      const at = Date.now();
       const read = bench.memory();
-      peak.pss = Math.max(peak.pss, read.renderer);
       const kinds = read.rendererKinds;
-      if (kinds !== null)
-        peak.unmapped = Math.max(peak.unmapped ?? 0, kinds.anonymous + kinds.shmem);
+      const unmapped = kinds === null ? null : kinds.anonymous + kinds.shmem;
+      samples.push({ at, pss: read.renderer, unmapped });
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   })();
   return {
-    // Stopping twice is harmless: the second call reads the same peak.
+    // Stopping twice is harmless: the second call reads the same samples.
     async stop() {
       running = false;
       await loop;
-      return peak;
+      return samples;
     },
   };
+}
+
+/** The highest anonymous and shared memory among these samples; null if any is not split. */
+function highestUnmapped(samples: Sample[]): number | null {
+  if (samples.some((sample) => sample.unmapped === null)) return null;
+  return Math.max(0, ...samples.map((sample) => sample.unmapped ?? 0));
 }
 
 async function settledMemory(bench: BenchBrowser, page: Page): Promise<ProcessMemory> {
@@ -216,6 +224,8 @@ interface Fill {
   peak: number;
   /** The peak's anonymous and shared memory, the browser's code pages left out. */
   peakUnmapped: number | null;
+  /** The same up to the grid's paint: the window goes on until the probe is read. */
+  paintUnmapped: number | null;
   settled: number;
   /** The settled read in full: its kinds of pages, and the browser processes on the machine. */
   read: ProcessMemory;
@@ -230,12 +240,18 @@ async function fillInFreshBrowser(
     const context = await bench.browser.newContext({ viewport: VIEWPORT });
     const sampler = sampleMemory(bench);
     const opened = await open(context).finally(() => sampler.stop());
-    const peak = await sampler.stop();
+    const samples = await sampler.stop();
+    // Both pages' probes keep their paint as page time, from the page's time origin.
+    const paintedAt = await opened.page.evaluate(() => {
+      const probe = (window as unknown as { __benchPaint: { painted: number } }).__benchPaint;
+      return performance.timeOrigin + probe.painted;
+    });
     const read = await settledMemory(bench, opened.page);
     return {
       ms: opened.ms,
-      peak: peak.pss,
-      peakUnmapped: peak.unmapped,
+      peak: Math.max(0, ...samples.map((sample) => sample.pss)),
+      peakUnmapped: highestUnmapped(samples),
+      paintUnmapped: highestUnmapped(samples.filter((sample) => sample.at <= paintedAt)),
       settled: read.renderer,
       read,
     };
@@ -280,7 +296,8 @@ export async function measureGridFill(
   const verdicts = [judge(time, 2.0), judge(peak, 0.25), judge(settled, 0.25)];
   const med = (list: Fill[], pick: (fill: Fill) => number) => median(list.map(pick));
   const kinds = [...m, ...p].every(
-    (fill) => fill.read.rendererKinds !== null && fill.peakUnmapped !== null,
+    (fill) =>
+      fill.read.rendererKinds !== null && fill.peakUnmapped !== null && fill.paintUnmapped !== null,
   );
   const kind = (fill: Fill) =>
     fill.read.rendererKinds ?? { anonymous: 0, file: 0, shmem: 0, fileResident: 0 };
@@ -289,6 +306,8 @@ export async function measureGridFill(
     const { low, high } = spread(values);
     return low === high ? `${low}` : `${low}–${high}`;
   };
+  const mibList = (list: Fill[], pick: (fill: Fill) => number) =>
+    `${list.map((fill) => fixed(pick(fill) / 2 ** 20, 1)).join(', ')} MiB`;
   const mibSpan = (list: Fill[], pick: (fill: Fill) => number) =>
     `${span(list.map((fill) => Math.round(pick(fill) / 2 ** 20)))} MiB`;
   return {
@@ -309,7 +328,7 @@ export async function measureGridFill(
       `Photos of ${spec.width}×${spec.height} drawn by the devhost. Each run starts a browser of its own and opens the page (390×1400, all tiles on screen). Time: module from the list reply's arrival to the frame with all 30 tiles \`-completed\` painted; plain page from handing it the addresses to the latest Element Timing render time of its 30 \`<img>\`. Peak: the page renderer's proportional set size (PSS, /proc/PID/smaps_rollup) sampled every 20 ms from the page's start until the grid is painted. Settled: 1.5 s later, after a garbage collection and 1 s more. One warm-up round, then ${runs} alternating; ratios are per round.`,
       `Per-run module: ${m.map((f) => `${fixed(f.ms, 0)} ms / ${mib(f.peak)} / ${mib(f.settled)}`).join('; ')}. Plain: ${p.map((f) => `${fixed(f.ms, 0)} ms / ${mib(f.peak)} / ${mib(f.settled)}`).join('; ')}.`,
       kinds
-        ? `Settled, by kind of page (smaps_rollup): module anonymous and shared memory ${mibSpan(m, unmapped)}, mapped files ${mibSpan(m, (f) => kind(f).file)} (resident ${mibSpan(m, (f) => kind(f).fileResident)}); plain ${mibSpan(p, unmapped)}, mapped files ${mibSpan(p, (f) => kind(f).file)} (resident ${mibSpan(p, (f) => kind(f).fileResident)}). Mapped files are nearly all the browser's own code, whose pages every process mapping them shares: the share each carries, and with it every PSS figure of this row (peak and settled, both pages), moves with how many such processes run on the machine (${span([...m, ...p].map((f) => f.read.sameExecutable))} of this browser executable at these reads), while what is resident does not. Without the mapped files, settled: ${ratioText(per(unmapped))} (no target). The peak's anonymous and shared memory (the highest sampled in the same window): module ${mibSpan(m, (f) => f.peakUnmapped ?? 0)}, plain ${mibSpan(p, (f) => f.peakUnmapped ?? 0)}; ratio ${ratioText(per((f) => f.peakUnmapped ?? 0))} (no target).`
+        ? `Settled, by kind of page (smaps_rollup): module anonymous and shared memory ${mibSpan(m, unmapped)}, mapped files ${mibSpan(m, (f) => kind(f).file)} (resident ${mibSpan(m, (f) => kind(f).fileResident)}); plain ${mibSpan(p, unmapped)}, mapped files ${mibSpan(p, (f) => kind(f).file)} (resident ${mibSpan(p, (f) => kind(f).fileResident)}). Mapped files are nearly all the browser's own code, whose pages every process mapping them shares: the share each carries, and with it every PSS figure of this row (peak and settled, both pages), moves with how many such processes run on the machine (${span([...m, ...p].map((f) => f.read.sameExecutable))} of this browser executable at these reads), while what is resident does not. Without the mapped files, settled: ${ratioText(per(unmapped))} (no target). The peak's anonymous and shared memory (the highest sampled in the same window, which runs on until the probe is read, some tens of milliseconds after the paint): module ${mibList(m, (f) => f.peakUnmapped ?? 0)}, plain ${mibList(p, (f) => f.peakUnmapped ?? 0)}; ratio ${ratioText(per((f) => f.peakUnmapped ?? 0))} (no target). Up to the grid's paint only: module ${mibList(m, (f) => f.paintUnmapped ?? 0)}, plain ${mibList(p, (f) => f.paintUnmapped ?? 0)}; ratio ${ratioText(per((f) => f.paintUnmapped ?? 0))} (no target).`
         : 'The kernel does not split the set size by kind of page here.',
     ],
   };
