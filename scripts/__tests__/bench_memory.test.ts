@@ -1,4 +1,5 @@
 import { rollupFigures } from '../bench/browser';
+import { highestUnmapped } from '../bench/grid_rows';
 
 // Kernels since 5.x split the proportional set size by what backs the pages; older ones do not.
 const SPLIT = `55e3803c0000-7ffe2f495000 ---p 00000000 00:00 0                          [rollup]
@@ -46,4 +47,15 @@ test.each([
   { name: 'a process gone before its files were read', text: '', status: '', pss: 0, kinds: null },
 ])('smaps_rollup, $name', ({ text, status, pss, kinds }) => {
   expect(rollupFigures(text, status)).toEqual({ pss, kinds });
+});
+
+describe('highestUnmapped', () => {
+  const sample = (unmapped: number | null) => ({ at: 0, pss: 0, unmapped });
+  test.each([
+    ['reads before the renderer started are left out', [null, 40, 52, 47], 52],
+    ['no read split by kind', [null, null], null],
+    ['no read at all (the paint came before the first)', [], null],
+  ])('%s', (_name, values, expected) => {
+    expect(highestUnmapped(values.map(sample))).toBe(expected);
+  });
 });

@@ -173,7 +173,7 @@ export async function measureListToTiles(
 }
 
 /** One reading of the page renderer while a grid fills. */
-interface Sample {
+export interface Sample {
   /** When it was read (`Date.now()`, taken as the reading began). */
   at: number;
   pss: number;
@@ -205,10 +205,13 @@ function sampleMemory(bench: BenchBrowser): { stop(): Promise<Sample[]> } {
   };
 }
 
-/** The highest anonymous and shared memory among these samples; null if any is not split. */
-function highestUnmapped(samples: Sample[]): number | null {
-  if (samples.some((sample) => sample.unmapped === null)) return null;
-  return Math.max(0, ...samples.map((sample) => sample.unmapped ?? 0));
+/**
+ * The highest anonymous and shared memory among these samples; null if none was split (those
+ * read before the page's renderer started have no kinds).
+ */
+export function highestUnmapped(samples: readonly Sample[]): number | null {
+  const split = samples.flatMap((sample) => (sample.unmapped === null ? [] : [sample.unmapped]));
+  return split.length === 0 ? null : Math.max(...split);
 }
 
 async function settledMemory(bench: BenchBrowser, page: Page): Promise<ProcessMemory> {
@@ -296,8 +299,7 @@ export async function measureGridFill(
   const verdicts = [judge(time, 2.0), judge(peak, 0.25), judge(settled, 0.25)];
   const med = (list: Fill[], pick: (fill: Fill) => number) => median(list.map(pick));
   const kinds = [...m, ...p].every(
-    (fill) =>
-      fill.read.rendererKinds !== null && fill.peakUnmapped !== null && fill.paintUnmapped !== null,
+    (fill) => fill.read.rendererKinds !== null && fill.peakUnmapped !== null,
   );
   const kind = (fill: Fill) =>
     fill.read.rendererKinds ?? { anonymous: 0, file: 0, shmem: 0, fileResident: 0 };
@@ -328,7 +330,7 @@ export async function measureGridFill(
       `Photos of ${spec.width}×${spec.height} drawn by the devhost. Each run starts a browser of its own and opens the page (390×1400, all tiles on screen). Time: module from the list reply's arrival to the frame with all 30 tiles \`-completed\` painted; plain page from handing it the addresses to the latest Element Timing render time of its 30 \`<img>\`. Peak: the page renderer's proportional set size (PSS, /proc/PID/smaps_rollup) sampled every 20 ms from the page's start until the grid is painted. Settled: 1.5 s later, after a garbage collection and 1 s more. One warm-up round, then ${runs} alternating; ratios are per round.`,
       `Per-run module: ${m.map((f) => `${fixed(f.ms, 0)} ms / ${mib(f.peak)} / ${mib(f.settled)}`).join('; ')}. Plain: ${p.map((f) => `${fixed(f.ms, 0)} ms / ${mib(f.peak)} / ${mib(f.settled)}`).join('; ')}.`,
       kinds
-        ? `Settled, by kind of page (smaps_rollup): module anonymous and shared memory ${mibSpan(m, unmapped)}, mapped files ${mibSpan(m, (f) => kind(f).file)} (resident ${mibSpan(m, (f) => kind(f).fileResident)}); plain ${mibSpan(p, unmapped)}, mapped files ${mibSpan(p, (f) => kind(f).file)} (resident ${mibSpan(p, (f) => kind(f).fileResident)}). Mapped files are nearly all the browser's own code, whose pages every process mapping them shares: the share each carries, and with it every PSS figure of this row (peak and settled, both pages), moves with how many such processes run on the machine (${span([...m, ...p].map((f) => f.read.sameExecutable))} of this browser executable at these reads), while what is resident does not. Without the mapped files, settled: ${ratioText(per(unmapped))} (no target). The peak's anonymous and shared memory (the highest sampled in the same window, which runs on until the probe is read, some tens of milliseconds after the paint): module ${mibList(m, (f) => f.peakUnmapped ?? 0)}, plain ${mibList(p, (f) => f.peakUnmapped ?? 0)}; ratio ${ratioText(per((f) => f.peakUnmapped ?? 0))} (no target). Up to the grid's paint only: module ${mibList(m, (f) => f.paintUnmapped ?? 0)}, plain ${mibList(p, (f) => f.paintUnmapped ?? 0)}; ratio ${ratioText(per((f) => f.paintUnmapped ?? 0))} (no target).`
+        ? `Settled, by kind of page (smaps_rollup): module anonymous and shared memory ${mibSpan(m, unmapped)}, mapped files ${mibSpan(m, (f) => kind(f).file)} (resident ${mibSpan(m, (f) => kind(f).fileResident)}); plain ${mibSpan(p, unmapped)}, mapped files ${mibSpan(p, (f) => kind(f).file)} (resident ${mibSpan(p, (f) => kind(f).fileResident)}). Mapped files are nearly all the browser's own code, whose pages every process mapping them shares: the share each carries, and with it every PSS figure of this row (peak and settled, both pages), moves with how many such processes run on the machine (${span([...m, ...p].map((f) => f.read.sameExecutable))} of this browser executable at these reads), while what is resident does not. Without the mapped files, settled: ${ratioText(per(unmapped))} (no target). The peak's anonymous and shared memory (the highest sampled in the same window, which runs on until the probe is read, some tens of milliseconds after the paint): module ${mibList(m, (f) => f.peakUnmapped ?? 0)}, plain ${mibList(p, (f) => f.peakUnmapped ?? 0)}; ratio ${ratioText(per((f) => f.peakUnmapped ?? 0))} (no target). Up to the grid's paint only: module ${mibList(m, (f) => f.paintUnmapped ?? NaN)}, plain ${mibList(p, (f) => f.paintUnmapped ?? NaN)}; ratio ${ratioText(per((f) => f.paintUnmapped ?? NaN))} (no target).`
         : 'The kernel does not split the set size by kind of page here.',
     ],
   };
