@@ -1,5 +1,5 @@
 import { rollupFigures } from '../bench/browser';
-import { highestUnmapped } from '../bench/grid_rows';
+import { fillSamples, highestUnmapped } from '../bench/grid_rows';
 
 // Kernels since 5.x split the proportional set size by what backs the pages; older ones do not.
 const SPLIT = `55e3803c0000-7ffe2f495000 ---p 00000000 00:00 0                          [rollup]
@@ -57,5 +57,17 @@ describe('highestUnmapped', () => {
     ['no read at all (the paint came before the first)', [], null],
   ])('%s', (_name, values, expected) => {
     expect(highestUnmapped(values.map(sample))).toBe(expected);
+  });
+});
+
+describe('fillSamples', () => {
+  const at = (...times: number[]) => times.map((time) => ({ at: time, pss: time, unmapped: null }));
+  test.each([
+    ['up to the paint and the first reading after it', at(0, 20, 40, 60, 80), 45, [0, 20, 40, 60]],
+    ['a reading begun at the paint, and the one after', at(0, 20, 40), 20, [0, 20, 40]],
+    ['no reading after the paint', at(0, 20), 100, [0, 20]],
+    ['the paint before any reading', at(30, 50), 10, [30]],
+  ])('%s', (_name, samples, paintedAt, kept) => {
+    expect(fillSamples(samples, paintedAt).map((sample) => sample.at)).toEqual(kept);
   });
 });

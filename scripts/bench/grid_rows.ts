@@ -214,6 +214,16 @@ export function highestUnmapped(samples: readonly Sample[]): number | null {
   return split.length === 0 ? null : Math.max(...split);
 }
 
+/**
+ * The samples of the fill: those begun up to the grid's paint, and the first after it, since
+ * the paint may fall between two. The sampler runs on until the probe is read, some tens of
+ * milliseconds later, when the module may already be fetching its later screens.
+ */
+export function fillSamples(samples: readonly Sample[], paintedAt: number): readonly Sample[] {
+  const after = samples.findIndex((sample) => sample.at > paintedAt);
+  return after === -1 ? samples : samples.slice(0, after + 1);
+}
+
 async function settledMemory(bench: BenchBrowser, page: Page): Promise<ProcessMemory> {
   await page.waitForTimeout(1500);
   const cdp = await page.context().newCDPSession(page);
@@ -224,11 +234,13 @@ async function settledMemory(bench: BenchBrowser, page: Page): Promise<ProcessMe
 
 interface Fill {
   ms: number;
+  /** The highest reading of the fill ({@link fillSamples}). */
   peak: number;
-  /** The peak's anonymous and shared memory, the browser's code pages left out. */
+  /** The same without the browser's code pages: anonymous and shared memory. */
   peakUnmapped: number | null;
-  /** The same up to the grid's paint: the window goes on until the probe is read. */
-  paintUnmapped: number | null;
+  /** The highest of every reading, on until the probe was read. */
+  windowPeak: number;
+  windowUnmapped: number | null;
   settled: number;
   /** The settled read in full: its kinds of pages, and the browser processes on the machine. */
   read: ProcessMemory;
@@ -250,11 +262,13 @@ async function fillInFreshBrowser(
       return performance.timeOrigin + probe.painted;
     });
     const read = await settledMemory(bench, opened.page);
+    const fill = fillSamples(samples, paintedAt);
     return {
       ms: opened.ms,
-      peak: Math.max(0, ...samples.map((sample) => sample.pss)),
-      peakUnmapped: highestUnmapped(samples),
-      paintUnmapped: highestUnmapped(samples.filter((sample) => sample.at <= paintedAt)),
+      peak: Math.max(0, ...fill.map((sample) => sample.pss)),
+      peakUnmapped: highestUnmapped(fill),
+      windowPeak: Math.max(0, ...samples.map((sample) => sample.pss)),
+      windowUnmapped: highestUnmapped(samples),
       settled: read.renderer,
       read,
     };
@@ -299,7 +313,7 @@ export async function measureGridFill(
   const verdicts = [judge(time, 2.0), judge(peak, 0.25), judge(settled, 0.25)];
   const med = (list: Fill[], pick: (fill: Fill) => number) => median(list.map(pick));
   const kinds = [...m, ...p].every(
-    (fill) => fill.read.rendererKinds !== null && fill.peakUnmapped !== null,
+    (fill) => fill.read.rendererKinds !== null && fill.windowUnmapped !== null,
   );
   const kind = (fill: Fill) =>
     fill.read.rendererKinds ?? { anonymous: 0, file: 0, shmem: 0, fileResident: 0 };
@@ -327,10 +341,10 @@ export async function measureGridFill(
     result: `time ${ratioText(time)} [${verdicts[0]}]; peak ${ratioText(peak)} [${verdicts[1]}]; settled ${ratioText(settled)} [${verdicts[2]}]`,
     verdict: worst(verdicts),
     notes: [
-      `Photos of ${spec.width}×${spec.height} drawn by the devhost. Each run starts a browser of its own and opens the page (390×1400, all tiles on screen). Time: module from the list reply's arrival to the frame with all 30 tiles \`-completed\` painted; plain page from handing it the addresses to the latest Element Timing render time of its 30 \`<img>\`. Peak: the page renderer's proportional set size (PSS, /proc/PID/smaps_rollup) sampled every 20 ms from the page's start until the grid is painted. Settled: 1.5 s later, after a garbage collection and 1 s more. One warm-up round, then ${runs} alternating; ratios are per round.`,
+      `Photos of ${spec.width}×${spec.height} drawn by the devhost. Each run starts a browser of its own and opens the page (390×1400, all tiles on screen). Time: module from the list reply's arrival to the frame with all 30 tiles \`-completed\` painted; plain page from handing it the addresses to the latest Element Timing render time of its 30 \`<img>\`. Peak: the page renderer's proportional set size (PSS, /proc/PID/smaps_rollup) sampled every 20 ms from the page's start until the grid is painted (the readings begun up to the paint and the first after it). Settled: 1.5 s later, after a garbage collection and 1 s more. One warm-up round, then ${runs} alternating; ratios are per round.`,
       `Per-run module: ${m.map((f) => `${fixed(f.ms, 0)} ms / ${mib(f.peak)} / ${mib(f.settled)}`).join('; ')}. Plain: ${p.map((f) => `${fixed(f.ms, 0)} ms / ${mib(f.peak)} / ${mib(f.settled)}`).join('; ')}.`,
       kinds
-        ? `Settled, by kind of page (smaps_rollup): module anonymous and shared memory ${mibSpan(m, unmapped)}, mapped files ${mibSpan(m, (f) => kind(f).file)} (resident ${mibSpan(m, (f) => kind(f).fileResident)}); plain ${mibSpan(p, unmapped)}, mapped files ${mibSpan(p, (f) => kind(f).file)} (resident ${mibSpan(p, (f) => kind(f).fileResident)}). Mapped files are nearly all the browser's own code, whose pages every process mapping them shares: the share each carries, and with it every PSS figure of this row (peak and settled, both pages), moves with how many such processes run on the machine (${span([...m, ...p].map((f) => f.read.sameExecutable))} of this browser executable at these reads), while what is resident does not. Without the mapped files, settled: ${ratioText(per(unmapped))} (no target). The peak's anonymous and shared memory (the highest sampled in the same window, which runs on until the probe is read, some tens of milliseconds after the paint): module ${mibList(m, (f) => f.peakUnmapped ?? 0)}, plain ${mibList(p, (f) => f.peakUnmapped ?? 0)}; ratio ${ratioText(per((f) => f.peakUnmapped ?? 0))} (no target). Up to the grid's paint only: module ${mibList(m, (f) => f.paintUnmapped ?? NaN)}, plain ${mibList(p, (f) => f.paintUnmapped ?? NaN)}; ratio ${ratioText(per((f) => f.paintUnmapped ?? NaN))} (no target).`
+        ? `Settled, by kind of page (smaps_rollup): module anonymous and shared memory ${mibSpan(m, unmapped)}, mapped files ${mibSpan(m, (f) => kind(f).file)} (resident ${mibSpan(m, (f) => kind(f).fileResident)}); plain ${mibSpan(p, unmapped)}, mapped files ${mibSpan(p, (f) => kind(f).file)} (resident ${mibSpan(p, (f) => kind(f).fileResident)}). Mapped files are nearly all the browser's own code, whose pages every process mapping them shares: the share each carries, and with it every PSS figure of this row (peak and settled, both pages), moves with how many such processes run on the machine (${span([...m, ...p].map((f) => f.read.sameExecutable))} of this browser executable at these reads), while what is resident does not. Without the mapped files, settled: ${ratioText(per(unmapped))} (no target). The peak's anonymous and shared memory: module ${mibList(m, (f) => f.peakUnmapped ?? NaN)}, plain ${mibList(p, (f) => f.peakUnmapped ?? NaN)}; ratio ${ratioText(per((f) => f.peakUnmapped ?? NaN))} (no target). Over every reading, on until the probe was read (some tens of milliseconds past the paint, when the module may be fetching its later screens): peak ${mibList(m, (f) => f.windowPeak)} against ${mibList(p, (f) => f.windowPeak)}, ${ratioText(per((f) => f.windowPeak))}; its anonymous and shared memory module ${mibList(m, (f) => f.windowUnmapped ?? NaN)}, plain ${mibList(p, (f) => f.windowUnmapped ?? NaN)} (no target).`
         : 'The kernel does not split the set size by kind of page here.',
     ],
   };
