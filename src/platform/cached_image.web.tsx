@@ -10,7 +10,6 @@ import {
 } from 'react';
 import { type LayoutChangeEvent, PixelRatio, StyleSheet, View } from 'react-native';
 
-import { afterNextPaint } from '../utils/after_paint';
 import { type ImageFit, shownPart, type Size } from '../utils/image_fit';
 import type {
   CachedImageProps,
@@ -21,6 +20,7 @@ import type {
   UseWarmPhoto,
   WhenPhotosQuiet,
 } from './cached_image.types';
+import { useEveryPixel } from './every_pixel.web';
 import { type DecodeRequest, ImageCache, type Picture } from './image_cache.web';
 import { browserDecoder, encodeTile, tileDecoder } from './image_cache_decode.web';
 import { openPersistentStore } from './image_cache_stores.web';
@@ -302,8 +302,10 @@ function useCachedPicture(
  * Draws the part of the picture its box shows, on a canvas no larger than that part: a tile's
  * cover fit would otherwise keep (and hand the compositor) pixels it hides. With `screenPixels`,
  * no more than the screen's device pixels either; without (a viewer page, zoomed) every pixel,
- * from the frame after the first: copying every pixel of a large photo held up the page's first
- * frame, which unzoomed shows no more than the screen's pixels. The canvas keeps its place.
+ * once input is quiet and the page idle after its first frame, or at once when a zoom begins:
+ * copying (and compositing) every pixel of a large photo held up the first frame, and a swipe
+ * begun just after it, while unzoomed the page shows no more than the screen's pixels. The canvas
+ * keeps its place.
  */
 function PictureCanvas({
   picture,
@@ -322,18 +324,8 @@ function PictureCanvas({
   reload: () => void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [everyPixel, setEveryPixel] = useState(false);
-  useEffect(
-    () => (screenPixels ? undefined : afterNextPaint(() => setEveryPixel(true))),
-    [screenPixels],
-  );
-  const part = shownPart(
-    picture,
-    picture.natural,
-    box,
-    fit,
-    screenPixels || !everyPixel ? PixelRatio.get() : null,
-  );
+  const everyPixel = useEveryPixel(!screenPixels);
+  const part = shownPart(picture, picture.natural, box, fit, everyPixel ? null : PixelRatio.get());
   const { source, pixels } = part;
   useLayoutEffect(() => {
     // A freed picture draws nothing, and resizing the canvas would clear what it shows until

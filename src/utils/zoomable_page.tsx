@@ -8,6 +8,7 @@ import Animated, {
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
 
 import { useKeyCommands } from '../platform/key_commands';
 import { focalInView } from '../platform/pinch_focal';
@@ -27,6 +28,7 @@ import {
   zoomedBy,
   type ZoomTransform,
 } from './zoom_geometry';
+import { type ZoomStarts, ZoomStartsContext } from './zoom_start';
 
 /** Settings of a zoomable page, asked for each time the page sets up its gestures. */
 export interface GestureConfig {
@@ -124,6 +126,25 @@ export function ZoomablePage(props: ZoomablePageProps) {
   const origin = useSharedValue<Point>({ x: 0, y: 0 });
   const lastTap = useSharedValue<TapMark | null>(null);
 
+  // What the page shows hears each zoom begin, to draw its photo sharp for it at once.
+  const [zoomListeners] = useState(() => new Set<() => void>());
+  const zoomStarts = useCallback<ZoomStarts>(
+    (listener) => {
+      zoomListeners.add(listener);
+      return () => {
+        zoomListeners.delete(listener);
+      };
+    },
+    [zoomListeners],
+  );
+  const zoomStarted = useCallback(() => {
+    for (const listener of [...zoomListeners]) listener();
+  }, [zoomListeners]);
+  useEffect(() => {
+    // A page that resumes a kept zoom opens zoomed in.
+    if (initial.scale > 1) zoomStarted();
+  }, [initial, zoomStarted]);
+
   useEffect(() => {
     if (!config.cacheGesture || cacheKey === undefined) return;
     return () => {
@@ -172,6 +193,7 @@ export function ZoomablePage(props: ZoomablePageProps) {
       .onTouchesMove(followTouches)
       .onStart((event) => {
         stop();
+        scheduleOnRN(zoomStarted);
         pinching.value = true;
         lastTap.value = null;
         pinchStart.value = current();
@@ -248,6 +270,7 @@ export function ZoomablePage(props: ZoomablePageProps) {
         const tap = { time: Date.now(), x: event.x, y: event.y };
         if (completesDoubleTap(lastTap.value, tap)) {
           lastTap.value = null;
+          scheduleOnRN(zoomStarted);
           animateTo({ scale: config.initialScale, x: 0, y: 0 }, settleTiming);
         } else {
           lastTap.value = tap;
@@ -280,6 +303,7 @@ export function ZoomablePage(props: ZoomablePageProps) {
     overflow,
     origin,
     lastTap,
+    zoomStarted,
   ]);
 
   // A wheel or a key has no lift-off to settle after, so it stays within the resting limits.
@@ -288,6 +312,7 @@ export function ZoomablePage(props: ZoomablePageProps) {
       const from = { scale: scale.value, x: x.value, y: y.value };
       const limits = { min: config.minScale, max: config.maxScale };
       const next = zoomedBy(from, factor, at, limits, photo, box);
+      zoomStarted();
       cancelAnimation(scale);
       cancelAnimation(x);
       cancelAnimation(y);
@@ -295,7 +320,7 @@ export function ZoomablePage(props: ZoomablePageProps) {
       x.value = next.x;
       y.value = next.y;
     },
-    [box, photo, config.minScale, config.maxScale, scale, x, y],
+    [box, photo, config.minScale, config.maxScale, scale, x, y, zoomStarted],
   );
   const onWheelZoom = useCallback(
     (factor: number, focalX: number, focalY: number) =>
@@ -314,6 +339,7 @@ export function ZoomablePage(props: ZoomablePageProps) {
           zoomNow(1 / keyZoomStep, centre);
           return true;
         case '0':
+          zoomStarted();
           cancelAnimation(scale);
           cancelAnimation(x);
           cancelAnimation(y);
@@ -325,7 +351,7 @@ export function ZoomablePage(props: ZoomablePageProps) {
           return false;
       }
     },
-    [zoomNow, config.initialScale, scale, x, y],
+    [zoomNow, zoomStarted, config.initialScale, scale, x, y],
   );
   const frame = useRef<View>(null);
   useKeyCommands(frame, usePageKeys(), onKey);
@@ -343,7 +369,9 @@ export function ZoomablePage(props: ZoomablePageProps) {
   return (
     <GestureDetector gesture={gesture}>
       <View ref={frame} style={styles.frame} onLayout={onLayout} collapsable={false}>
-        <Animated.View style={[styles.content, contentStyle]}>{children}</Animated.View>
+        <Animated.View style={[styles.content, contentStyle]}>
+          <ZoomStartsContext value={zoomStarts}>{children}</ZoomStartsContext>
+        </Animated.View>
         {testID !== undefined && (
           <TransformProbe testID={`${testID}-zoom`} scale={scale} x={x} y={y} />
         )}

@@ -198,7 +198,7 @@ test('the viewer page shows the photo whole and reports the state the same way',
   // A 40 × 30 photo contained in a 300 × 300 box: 300 × 225, centred with bands above and below.
   const contained = { left: 0, top: 37.5, width: 300, height: 225 };
   expect(place()).toMatchObject(contained);
-  // Every pixel is drawn in the frame after the first, in the same place.
+  // Every pixel is drawn once the page is idle after the first frame, in the same place.
   await act(() => new Promise((done) => setTimeout(done, 50)));
   expect(place()).toMatchObject(contained);
 });

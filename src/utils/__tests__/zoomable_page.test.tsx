@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { useZoomStarts } from '../zoom_start';
 import { type GestureConfig, ZoomablePage } from '../zoomable_page';
 
 const settings: GestureConfig = {
@@ -18,8 +20,16 @@ const settings: GestureConfig = {
   reverseMousePointerScrollDirection: false,
 };
 
+/** What the page shows, counting the zoom starts it hears. */
+function Shown({ heard }: { heard: () => void }) {
+  const zoomStarts = useZoomStarts();
+  useEffect(() => zoomStarts?.(heard), [zoomStarts, heard]);
+  return <View />;
+}
+
 function renderPage(config: GestureConfig, cacheKey = 'o1') {
   const initGestureConfig = jest.fn(() => ({ ...config }));
+  const zoomsHeard = jest.fn();
   const view = render(
     <ZoomablePage
       initGestureConfig={initGestureConfig}
@@ -27,10 +37,10 @@ function renderPage(config: GestureConfig, cacheKey = 'o1') {
       cacheKey={cacheKey}
       testID="page"
     >
-      <View />
+      <Shown heard={zoomsHeard} />
     </ZoomablePage>,
   );
-  return { initGestureConfig, ...view };
+  return { initGestureConfig, zoomsHeard, ...view };
 }
 
 const scaleShown = () =>
@@ -82,4 +92,43 @@ test.each([
   first.unmount();
   renderPage({ ...settings, cacheGesture }, `photo-${cacheGesture}`);
   expect(scaleShown()).toBe(scale);
+});
+
+/** One finger down and up at the centre, quickly. */
+function tap() {
+  fireGestureHandler(getByGestureTestId('page-double-tap'), [
+    { state: State.BEGAN, x: 100, y: 100 },
+    { state: State.ACTIVE, x: 100, y: 100 },
+    { state: State.END, x: 100, y: 100 },
+  ]);
+  act(() => jest.advanceTimersByTime(50));
+}
+
+/** A one-finger drag across the page, unzoomed. */
+function drag() {
+  fireGestureHandler(getByGestureTestId('page-pan'), [
+    { state: State.BEGAN, translationX: 0, translationY: 0 },
+    { state: State.ACTIVE, translationX: -30, translationY: 0 },
+    { state: State.END, translationX: -60, translationY: 0, velocityX: 0, velocityY: 0 },
+  ]);
+  act(() => jest.advanceTimersByTime(1000));
+}
+
+test.each([
+  ['a pinch', () => pinch(1.5), 1],
+  ['a double tap', () => [tap(), tap()], 1],
+  ['a single tap', tap, 0],
+  ['a drag of the unzoomed page', drag, 0],
+])('what the page shows hears the zoom begin: %s', (_name, gesture, starts) => {
+  const { zoomsHeard } = renderPage(settings);
+  gesture();
+  expect(zoomsHeard).toHaveBeenCalledTimes(starts);
+});
+
+test('a page built anew that resumes a kept zoom tells what it shows that it opens zoomed', () => {
+  const first = renderPage({ ...settings, cacheGesture: true }, 'kept');
+  pinch(1.5);
+  first.unmount();
+  const { zoomsHeard } = renderPage({ ...settings, cacheGesture: true }, 'kept');
+  expect(zoomsHeard).toHaveBeenCalledTimes(1);
 });

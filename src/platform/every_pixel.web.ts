@@ -1,0 +1,39 @@
+import { useEffect, useState } from 'react';
+
+import { afterNextPaint } from '../utils/after_paint';
+import { useZoomStarts } from '../utils/zoom_start';
+import { whenInputQuiet } from './input_quiet.web';
+
+// Unzoomed, a page shows no more than the screen's pixels: every pixel waits until the slide a
+// swipe or a key starts has ended (the pager's and the zoom's last no longer), and then at most
+// this long for a moment the page has nothing to do.
+const inputQuietMs = 300;
+const idleAtMostMs = 1000;
+
+const noop = () => {};
+
+/**
+ * Whether a photo drawn at the screen's pixels for its first frame should now draw every one of
+ * its own (when `wanted`): at once when a zoom of the enclosing page begins; otherwise after the
+ * first frame, once no input has come for a while and the page is idle, so that the copy (and
+ * its compositing) holds up neither a swipe nor a key begun as the photo shows.
+ */
+export function useEveryPixel(wanted: boolean): boolean {
+  const [everyPixel, setEveryPixel] = useState(false);
+  const zoomStarts = useZoomStarts();
+  useEffect(() => {
+    if (!wanted) return undefined;
+    const sharpen = () => setEveryPixel(true);
+    let stopQuiet = noop;
+    const stopPaint = afterNextPaint(() => {
+      stopQuiet = whenInputQuiet(sharpen, inputQuietMs, idleAtMostMs);
+    });
+    const stopZooms = zoomStarts?.(sharpen) ?? noop;
+    return () => {
+      stopPaint();
+      stopQuiet();
+      stopZooms();
+    };
+  }, [wanted, zoomStarts]);
+  return wanted && everyPixel;
+}
