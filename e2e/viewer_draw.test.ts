@@ -12,6 +12,7 @@ import {
   openModule,
   photoPointAt,
   startHost,
+  swipe,
   type TestHost,
   viewerPhoto,
   waitForGrid,
@@ -33,12 +34,12 @@ after(async () => {
 const pattern = coordinatePattern(SIDE);
 
 /** The home grid on three photos, the second of them the pattern; console warnings fail too. */
-async function openHome(t: { after(fn: () => Promise<void>): void }) {
+async function openHome(t: { after(fn: () => Promise<void>): void }, hasTouch = false) {
   const host: TestHost = await startHost();
   t.after(() => host.close());
   const photos = await host.control.photos({ count: 3, width: SIDE, height: SIDE });
   const ids = photos.map((photo) => photo.objectId);
-  const page = await newPage(browser);
+  const page = await newPage(browser, { hasTouch });
   t.after(() => page.context().close());
   const errors = collectPageErrors(page);
   const warnings: string[] = [];
@@ -108,19 +109,23 @@ test("the viewer's photo comes at the screen's pixels, then every pixel in the s
   const { page, ids, assertClean } = await openHome(t);
   await page.evaluate(drawRecorder(canvasOf(ids[1]!)));
   await homeTile(page, 2, 3).click();
-  await page.waitForFunction(
-    (side) =>
-      (window as unknown as { drawnFrames: DrawnFrame[] }).drawnFrames.filter(
-        (frame) => frame.pixels === side,
-      ).length >= 4,
-    SIDE,
+  const frames = await framesUntilEveryPixel(page);
+  assert.ok(
+    frames[0]!.pixels < SIDE,
+    `the first frame draws the screen's pixels, not ${frames[0]!.pixels}`,
   );
-  const frames = await page.evaluate(
-    () => (window as unknown as { drawnFrames: DrawnFrame[] }).drawnFrames,
-  );
+  assertDrawnInEveryFrame(frames);
+  await page.keyboard.press('Escape');
+  await waitForGrid(page, ids);
+  await homeTile(page, 3, 3).click();
+  await viewerPhoto(page, 3, 3).waitFor();
+  assertClean();
+});
+
+/** The canvas stays in place, and each probe reads the photo's own point, in every frame. */
+function assertDrawnInEveryFrame(frames: readonly DrawnFrame[]) {
   const [first] = frames;
   assert.ok(first !== undefined);
-  assert.ok(first.pixels < SIDE, `the first frame draws the screen's pixels, not ${first.pixels}`);
   for (const frame of frames) {
     assert.deepEqual(frame.place, first.place, 'the canvas keeps its place');
     probes.forEach(([u, v], n) => {
@@ -141,10 +146,62 @@ test("the viewer's photo comes at the screen's pixels, then every pixel in the s
       }
     });
   }
+}
+
+/** Waits until the recorder has seen four frames with every pixel; returns what it saw. */
+async function framesUntilEveryPixel(page: Page): Promise<DrawnFrame[]> {
+  await page.waitForFunction(
+    (side) =>
+      (window as unknown as { drawnFrames: DrawnFrame[] }).drawnFrames.filter(
+        (frame) => frame.pixels === side,
+      ).length >= 4,
+    SIDE,
+  );
+  return page.evaluate(() => (window as unknown as { drawnFrames: DrawnFrame[] }).drawnFrames);
+}
+
+test("a swipe begun in the photo's first frame turns to the next photo; the photo swiped back to is drawn with every pixel, its points in place", async (t) => {
+  const { page, ids, assertClean } = await openHome(t, true);
+  const selector = canvasOf(ids[1]!);
+  const firstFrame = page.waitForFunction(
+    (s) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(s);
+      if (canvas === null) return false;
+      (window as unknown as { pixelsAtSwipe: number }).pixelsAtSwipe = canvas.width;
+      return true;
+    },
+    selector,
+    { polling: 'raf' },
+  );
+  await homeTile(page, 2, 3).click();
+  await firstFrame;
+  await swipe(page, -250, 8);
+  await viewerPhoto(page, 3, 3).waitFor();
+  const pixelsAtSwipe = await page.evaluate(
+    () => (window as unknown as { pixelsAtSwipe: number }).pixelsAtSwipe,
+  );
+  assert.ok(pixelsAtSwipe < SIDE, `the swipe began at ${pixelsAtSwipe} pixels`);
+
+  await swipe(page, 250, 8);
+  await viewerPhoto(page, 2, 3).waitFor();
+  // From the end of the slide back, which moves the canvas.
+  await page.waitForFunction(
+    (s) => {
+      const seen = window as unknown as { lastLeft?: number };
+      const left = document.querySelector(s)?.getBoundingClientRect().left;
+      const still = left !== undefined && left > -1 && left === seen.lastLeft;
+      seen.lastLeft = left;
+      return still;
+    },
+    selector,
+    { polling: 'raf' },
+  );
+  await page.evaluate(drawRecorder(selector));
+  assertDrawnInEveryFrame(await framesUntilEveryPixel(page));
   await page.keyboard.press('Escape');
   await waitForGrid(page, ids);
-  await homeTile(page, 3, 3).click();
-  await viewerPhoto(page, 3, 3).waitFor();
+  await homeTile(page, 1, 3).click();
+  await viewerPhoto(page, 1, 3).waitFor();
   assertClean();
 });
 
@@ -165,6 +222,28 @@ interface Point {
   x: number;
   y: number;
 }
+
+/** One frame of a zoom: the canvas's pixels and its width on screen. */
+type ZoomFrame = readonly [pixels: number, width: number];
+
+// Runs in the page: from the first frame that has the viewer's canvas until some frames after it
+// shows zoomed (wider than `width` on screen), its pixels and its width on screen.
+const zoomRecorder = (selector: string, width: number) => `(() => {
+  const seen = (window.zoomFrames = []);
+  let after = -1;
+  const tick = () => {
+    const canvas = document.querySelector(${JSON.stringify(selector)});
+    if (canvas !== null) {
+      const shown = canvas.getBoundingClientRect().width;
+      seen.push([canvas.width, shown]);
+      if (shown > ${width} * 1.05 && after < 0) after = 3;
+    }
+    if (after === 0 || seen.length > 600) return;
+    if (after > 0) after--;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
 
 /** Sets a zoom going as the viewer opens; resolves once ready, with the zoom's own promise. */
 type ZoomStart = (
@@ -203,7 +282,7 @@ const zoomStarts: readonly [string, ZoomStart][] = [
 ];
 
 for (const [name, startZoom] of zoomStarts) {
-  test(`a zoom begun before every pixel is drawn ends sharp, with the photo's points where the zoom puts them: ${name}`, async (t) => {
+  test(`a zoom begun before every pixel is drawn is sharp from its first frame or the next, and ends with the photo's points where the zoom puts them: ${name}`, async (t) => {
     const { page, ids, assertClean } = await openHome(t);
     const selector = canvasOf(ids[1]!);
     // Where the unzoomed photo lies, from an earlier opening of the same page.
@@ -219,6 +298,7 @@ for (const [name, startZoom] of zoomStarts) {
 
     const cx = place.x + place.width / 2;
     const cy = place.y + place.height / 2;
+    await page.evaluate(zoomRecorder(selector, place.width));
     const { sent } = await startZoom(page, selector, { x: cx, y: cy });
     await homeTile(page, 2, 3).click();
     await sent;
@@ -237,6 +317,20 @@ for (const [name, startZoom] of zoomStarts) {
     );
     assert.ok(pixelsAtZoom < SIDE, `the zoom began at ${pixelsAtZoom} pixels`);
     assert.equal(await page.locator(selector).evaluate((c: HTMLCanvasElement) => c.width), SIDE);
+    // Blurred for a frame at most: the frame that first shows the zoom, or the one after, has
+    // every pixel.
+    const frames = await page.evaluate(
+      () => (window as unknown as { zoomFrames: ZoomFrame[] }).zoomFrames,
+    );
+    const zoomed = frames.findIndex(([, width]) => width > place.width * 1.05);
+    assert.ok(zoomed >= 0, 'a frame shows the zoom');
+    assert.ok(
+      frames.slice(zoomed, zoomed + 2).some(([pixels]) => pixels === SIDE),
+      `the zoom's first frames hold ${frames
+        .slice(zoomed, zoomed + 3)
+        .map(([pixels]) => pixels)
+        .join(', ')} pixels`,
+    );
 
     // The zoom scales the page about its centre, then moves it by (dx, dy).
     for (const [ox, oy] of [

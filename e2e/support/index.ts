@@ -29,3 +29,4 @@ export { startHost, type TestHost, type TestHostOptions } from './host';
 export { collectPageErrors, openModule, type PageErrors } from './page';
 export { screenshotPath } from './screenshots';
 export { fill, type TableTexts, tableTexts } from './texts';
+export { swipe } from './touch';

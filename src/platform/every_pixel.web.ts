@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 import { afterNextPaint } from '../utils/after_paint';
 import { useZoomStarts } from '../utils/zoom_start';
@@ -14,13 +15,14 @@ const noop = () => {};
 
 /**
  * Whether a photo drawn at the screen's pixels for its first frame should now draw every one of
- * its own (when `wanted`): at once when a zoom of the enclosing page begins; otherwise after the
- * first frame, once no input has come for a while and the page is idle, so that the copy (and
- * its compositing) holds up neither a swipe nor a key begun as the photo shows.
+ * its own (when `wanted`): at once when a zoom of the enclosing page begins, or from the first
+ * frame on a page zoomed already; otherwise after the first frame, once no input has come for a
+ * while and the page is idle, so that the copy (and its compositing) holds up neither a swipe
+ * nor a key begun as the photo shows.
  */
 export function useEveryPixel(wanted: boolean): boolean {
-  const [everyPixel, setEveryPixel] = useState(false);
-  const zoomStarts = useZoomStarts();
+  const zooms = useZoomStarts();
+  const [everyPixel, setEveryPixel] = useState(() => zooms?.begun() ?? false);
   useEffect(() => {
     if (!wanted) return undefined;
     const sharpen = () => setEveryPixel(true);
@@ -28,12 +30,14 @@ export function useEveryPixel(wanted: boolean): boolean {
     const stopPaint = afterNextPaint(() => {
       stopQuiet = whenInputQuiet(sharpen, inputQuietMs, idleAtMostMs);
     });
-    const stopZooms = zoomStarts?.(sharpen) ?? noop;
+    // In the zoom's own event, so that its first frame, or the next, is drawn sharp: a wheel's
+    // update would otherwise wait for a later task, past frames that show the zoom blurred.
+    const stopZooms = zooms?.listen(() => flushSync(sharpen)) ?? noop;
     return () => {
       stopPaint();
       stopQuiet();
       stopZooms();
     };
-  }, [wanted, zoomStarts]);
+  }, [wanted, zooms]);
   return wanted && everyPixel;
 }

@@ -126,24 +126,27 @@ export function ZoomablePage(props: ZoomablePageProps) {
   const origin = useSharedValue<Point>({ x: 0, y: 0 });
   const lastTap = useSharedValue<TapMark | null>(null);
 
-  // What the page shows hears each zoom begin, to draw its photo sharp for it at once.
-  const [zoomListeners] = useState(() => new Set<() => void>());
-  const zoomStarts = useCallback<ZoomStarts>(
-    (listener) => {
-      zoomListeners.add(listener);
-      return () => {
-        zoomListeners.delete(listener);
-      };
-    },
-    [zoomListeners],
-  );
-  const zoomStarted = useCallback(() => {
-    for (const listener of [...zoomListeners]) listener();
-  }, [zoomListeners]);
-  useEffect(() => {
-    // A page that resumes a kept zoom opens zoomed in.
-    if (initial.scale > 1) zoomStarted();
-  }, [initial, zoomStarted]);
+  // What the page shows hears each zoom begin, to draw its photo sharp for it at once; what comes
+  // later (a photo loaded after a zoom, or into a page resuming a kept one) asks.
+  const [zooms] = useState(() => {
+    let begun = initial.scale > 1;
+    const listeners = new Set<() => void>();
+    const starts: ZoomStarts = {
+      begun: () => begun,
+      listen: (listener) => {
+        listeners.add(listener);
+        return () => {
+          listeners.delete(listener);
+        };
+      },
+    };
+    const started = () => {
+      begun = true;
+      for (const listener of [...listeners]) listener();
+    };
+    return { starts, started };
+  });
+  const zoomStarted = zooms.started;
 
   useEffect(() => {
     if (!config.cacheGesture || cacheKey === undefined) return;
@@ -370,7 +373,7 @@ export function ZoomablePage(props: ZoomablePageProps) {
     <GestureDetector gesture={gesture}>
       <View ref={frame} style={styles.frame} onLayout={onLayout} collapsable={false}>
         <Animated.View style={[styles.content, contentStyle]}>
-          <ZoomStartsContext value={zoomStarts}>{children}</ZoomStartsContext>
+          <ZoomStartsContext value={zooms.starts}>{children}</ZoomStartsContext>
         </Animated.View>
         {testID !== undefined && (
           <TransformProbe testID={`${testID}-zoom`} scale={scale} x={x} y={y} />

@@ -20,16 +20,20 @@ const settings: GestureConfig = {
   reverseMousePointerScrollDirection: false,
 };
 
-/** What the page shows, counting the zoom starts it hears. */
-function Shown({ heard }: { heard: () => void }) {
-  const zoomStarts = useZoomStarts();
-  useEffect(() => zoomStarts?.(heard), [zoomStarts, heard]);
+/** What the page shows, counting the zoom starts it hears and telling whether it found one begun. */
+function Shown({ heard, begun }: { heard: () => void; begun: (begun: boolean) => void }) {
+  const zooms = useZoomStarts();
+  useEffect(() => {
+    begun(zooms?.begun() ?? false);
+    return zooms?.listen(heard);
+  }, [zooms, heard, begun]);
   return <View />;
 }
 
 function renderPage(config: GestureConfig, cacheKey = 'o1') {
   const initGestureConfig = jest.fn(() => ({ ...config }));
   const zoomsHeard = jest.fn();
+  const foundBegun = jest.fn();
   const view = render(
     <ZoomablePage
       initGestureConfig={initGestureConfig}
@@ -37,10 +41,10 @@ function renderPage(config: GestureConfig, cacheKey = 'o1') {
       cacheKey={cacheKey}
       testID="page"
     >
-      <Shown heard={zoomsHeard} />
+      <Shown heard={zoomsHeard} begun={foundBegun} />
     </ZoomablePage>,
   );
-  return { initGestureConfig, zoomsHeard, ...view };
+  return { initGestureConfig, zoomsHeard, foundBegun, ...view };
 }
 
 const scaleShown = () =>
@@ -125,10 +129,20 @@ test.each([
   expect(zoomsHeard).toHaveBeenCalledTimes(starts);
 });
 
-test('a page built anew that resumes a kept zoom tells what it shows that it opens zoomed', () => {
-  const first = renderPage({ ...settings, cacheGesture: true }, 'kept');
-  pinch(1.5);
-  first.unmount();
-  const { zoomsHeard } = renderPage({ ...settings, cacheGesture: true }, 'kept');
-  expect(zoomsHeard).toHaveBeenCalledTimes(1);
-});
+test.each([
+  [true, 1.5, true],
+  [true, 0.8, false],
+  [false, 1.5, false],
+])(
+  'a page built anew with cacheGesture %s after a pinch to %s× tells what it shows that a zoom has begun: %s',
+  (cacheGesture, factor, begun) => {
+    const first = renderPage({ ...settings, cacheGesture }, `kept-${cacheGesture}-${factor}`);
+    pinch(factor);
+    first.unmount();
+    const { foundBegun } = renderPage(
+      { ...settings, cacheGesture },
+      `kept-${cacheGesture}-${factor}`,
+    );
+    expect(foundBegun).toHaveBeenLastCalledWith(begun);
+  },
+);
