@@ -370,9 +370,13 @@ test('after a reload the tiles are drawn from their renditions, the viewer from 
   await homeTile(page, 1, 6).click();
   await viewerPhoto(page, 1, 6).waitFor();
   const [first] = (await host.control.state()).photos;
-  const shown = await viewerPhoto(page, 1, 6)
-    .locator('canvas')
-    .evaluate((c) => (c as HTMLCanvasElement).width);
+  // Every pixel of the whole photo comes once the page is idle after its first frame.
+  const canvas = viewerPhoto(page, 1, 6).locator('canvas');
+  let shown = 0;
+  for (let i = 0; i < 60 && shown !== first?.width; i++) {
+    if (i > 0) await page.waitForTimeout(50);
+    shown = await canvas.evaluate((c) => (c as HTMLCanvasElement).width);
+  }
   assert.equal(shown, first?.width);
   errors.assertNone();
 });
