@@ -433,7 +433,8 @@ const inTheFrame = (page: Page, selector: string) =>
 
 // Runs in the page: in the first frame that shows the viewer's pages, before it is painted,
 // presses `key` (as the browser would, to the focused element) and notes whether the title
-// bar's buttons were there yet.
+// bar's buttons were there yet, and whether they were once the key's listeners had run (and
+// the work they queued), which is when the browser takes a key's own action.
 const keyInTheFirstFrame = (key: string) => `(() => {
   const tick = () => {
     const viewer = document.querySelector('[data-testid="screensaver-viewer"]');
@@ -444,6 +445,9 @@ const keyInTheFirstFrame = (key: string) => `(() => {
     window.keyBeforeBar = viewer.querySelector('[data-testid="app-bar-back"]') === null;
     const target = document.activeElement ?? document.body;
     target.dispatchEvent(new KeyboardEvent('keydown', { key: ${JSON.stringify(key)}, bubbles: true, cancelable: true }));
+    queueMicrotask(() => {
+      window.barForKey = document.querySelector('[data-testid="screensaver-viewer"] [data-testid="app-bar-back"]') !== null;
+    });
   };
   requestAnimationFrame(tick);
 })();`;
@@ -480,6 +484,23 @@ for (const [key, closes] of [
     errors.assertNone();
   });
 }
+
+test("Tab in the viewer's first frame, before its title bar comes, finds the bar's buttons", async (t) => {
+  const { page, errors, ids } = await openHome(t, 5);
+  await page.evaluate(keyInTheFirstFrame('Tab'));
+  await homeTile(page, 2, 5).click();
+  await page.waitForFunction(() => 'barForKey' in window);
+  const seen = await page.evaluate(() => {
+    const marks = window as { keyBeforeBar?: boolean; barForKey?: boolean };
+    return { before: marks.keyBeforeBar, forKey: marks.barForKey };
+  });
+  assert.deepEqual(seen, { before: true, forKey: true });
+  await page.keyboard.press('Tab');
+  assert.equal(await isFocused(backArrow(page)), true);
+  await page.keyboard.press('Enter');
+  await expectOutcome(page, ids, true);
+  errors.assertNone();
+});
 
 // As soon as the browser can act after the viewer shows, as the title bar arrives.
 for (const [name, act, closes] of [

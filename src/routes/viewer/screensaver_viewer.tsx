@@ -1,9 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppBarMixin } from '../../extensions/state_extension';
 import type { ScreensaverEntity } from '../../models/screensaver_entity';
+import { useKeyCommands } from '../../platform/key_commands';
 import { useAfterFirstPaint } from '../../utils/after_paint';
 import { Alert } from '../../widgets/alert';
 import { heldCopies, requestDeletion } from '../shared/delete_request';
@@ -29,7 +30,16 @@ export function ScreensaverViewer({
   const isShown = useShown();
   // The tap waits for the photo's first frame, which the bar's buttons are no part of: they come
   // in the frame after, into a space of their size, so that the photo does not move.
-  const chrome = useAfterFirstPaint();
+  const painted = useAfterFirstPaint();
+  // A key before then (a Tab as the viewer shows) brings them at once, before the key's own
+  // action: it would otherwise find nothing to focus and leave the page.
+  const [keyed, setKeyed] = useState(false);
+  const root = useRef<View>(null);
+  useKeyCommands(root, !painted && !keyed, () => {
+    setKeyed(true);
+    return false;
+  });
+  const chrome = painted || keyed;
 
   const deletePhotos = useCallback(
     async (record: ScreensaverEntity) => {
@@ -55,7 +65,7 @@ export function ScreensaverViewer({
   }, [provider, position, deletePhotos]);
 
   return (
-    <View style={styles.screen} testID="screensaver-viewer">
+    <View ref={root} style={styles.screen} testID="screensaver-viewer">
       {chrome
         ? AppBarMixin.appBar({
             actions: [
