@@ -58,6 +58,19 @@ async function openHome(t: { after(fn: () => Promise<void>): void }, hasTouch = 
   return { page, ids, assertClean };
 }
 
+/** Resolves in the frame the canvas first shows, its width then kept as `pixelsWhenShown`. */
+const canvasShows = (page: Page, selector: string) =>
+  page.waitForFunction(
+    (s) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(s);
+      if (canvas === null) return false;
+      (window as unknown as { pixelsWhenShown: number }).pixelsWhenShown = canvas.width;
+      return true;
+    },
+    selector,
+    { polling: 'raf' },
+  );
+
 const canvasOf = (objectId: string) =>
   `[data-testid="viewer-pager-page-1"] [data-testid="network-image-${objectId}-completed"] canvas`;
 
@@ -163,22 +176,13 @@ async function framesUntilEveryPixel(page: Page): Promise<DrawnFrame[]> {
 test("a swipe begun in the photo's first frame turns to the next photo; the photo swiped back to is drawn with every pixel, its points in place", async (t) => {
   const { page, ids, assertClean } = await openHome(t, true);
   const selector = canvasOf(ids[1]!);
-  const firstFrame = page.waitForFunction(
-    (s) => {
-      const canvas = document.querySelector<HTMLCanvasElement>(s);
-      if (canvas === null) return false;
-      (window as unknown as { pixelsAtSwipe: number }).pixelsAtSwipe = canvas.width;
-      return true;
-    },
-    selector,
-    { polling: 'raf' },
-  );
+  const firstFrame = canvasShows(page, selector);
   await homeTile(page, 2, 3).click();
   await firstFrame;
   await swipe(page, -250, 8);
   await viewerPhoto(page, 3, 3).waitFor();
   const pixelsAtSwipe = await page.evaluate(
-    () => (window as unknown as { pixelsAtSwipe: number }).pixelsAtSwipe,
+    () => (window as unknown as { pixelsWhenShown: number }).pixelsWhenShown,
   );
   assert.ok(pixelsAtSwipe < SIDE, `the swipe began at ${pixelsAtSwipe} pixels`);
 
@@ -211,7 +215,7 @@ const plusInTheFirstFrame = (selector: string) => `(() => {
   const tick = () => {
     const canvas = document.querySelector(${JSON.stringify(selector)});
     if (canvas === null) return requestAnimationFrame(tick);
-    window.pixelsAtZoom = canvas.width;
+    window.pixelsWhenShown = canvas.width;
     const target = document.activeElement ?? document.body;
     target.dispatchEvent(new KeyboardEvent('keydown', { key: '+', bubbles: true, cancelable: true }));
   };
@@ -264,18 +268,7 @@ const zoomStarts: readonly [string, ZoomStart][] = [
     'the wheel turned the moment the photo shows',
     async (page, selector, centre) => {
       await page.mouse.move(centre.x, centre.y);
-      const sent = page
-        .waitForFunction(
-          (s) => {
-            const canvas = document.querySelector<HTMLCanvasElement>(s);
-            if (canvas === null) return false;
-            (window as unknown as { pixelsAtZoom: number }).pixelsAtZoom = canvas.width;
-            return true;
-          },
-          selector,
-          { polling: 'raf' },
-        )
-        .then(() => page.mouse.wheel(0, -200));
+      const sent = canvasShows(page, selector).then(() => page.mouse.wheel(0, -200));
       return { sent };
     },
   ],
@@ -313,7 +306,7 @@ for (const [name, startZoom] of zoomStarts) {
     const [scale = 1, dx = 0, dy = 0] = transform;
     assert.ok(scale > 1.2, `zoomed to ${scale}`);
     const pixelsAtZoom = await page.evaluate(
-      () => (window as unknown as { pixelsAtZoom: number }).pixelsAtZoom,
+      () => (window as unknown as { pixelsWhenShown: number }).pixelsWhenShown,
     );
     assert.ok(pixelsAtZoom < SIDE, `the zoom began at ${pixelsAtZoom} pixels`);
     assert.equal(await page.locator(selector).evaluate((c: HTMLCanvasElement) => c.width), SIDE);
