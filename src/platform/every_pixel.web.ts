@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 import { afterNextPaint } from '../utils/after_paint';
+import { usePageShown } from '../utils/pager_link';
 import { useZoomStarts } from '../utils/zoom_start';
 import { whenInputQuiet } from './input_quiet.web';
 
@@ -18,18 +19,23 @@ const noop = () => {};
  * its own (when `wanted`): at once when a zoom of the enclosing page begins, or from the first
  * frame on a page zoomed already; otherwise after the first frame, once no input has come for a
  * while and the page is idle, so that the copy (and its compositing) holds up neither a swipe
- * nor a key begun as the photo shows.
+ * nor a key begun as the photo shows. In a pager only the shown page waits for the quiet: the
+ * neighbours, never seen unzoomed, keep the screen's pixels (a page swiped away from keeps what
+ * it has until the slide ends; the pager then builds it anew).
  */
 export function useEveryPixel(wanted: boolean): boolean {
   const zooms = useZoomStarts();
+  const shown = usePageShown();
   const [everyPixel, setEveryPixel] = useState(() => zooms?.begun() ?? false);
   useEffect(() => {
     if (!wanted) return undefined;
     const sharpen = () => setEveryPixel(true);
     let stopQuiet = noop;
-    const stopPaint = afterNextPaint(() => {
-      stopQuiet = whenInputQuiet(sharpen, inputQuietMs, idleAtMostMs);
-    });
+    const stopPaint = shown
+      ? afterNextPaint(() => {
+          stopQuiet = whenInputQuiet(sharpen, inputQuietMs, idleAtMostMs);
+        })
+      : noop;
     // In the zoom's own event, so that its first frame, or the next, is drawn sharp: a wheel's
     // update would otherwise wait for a later task, past frames that show the zoom blurred.
     const stopZooms = zooms?.listen(() => flushSync(sharpen)) ?? noop;
@@ -38,6 +44,6 @@ export function useEveryPixel(wanted: boolean): boolean {
       stopQuiet();
       stopZooms();
     };
-  }, [wanted, zooms]);
+  }, [wanted, zooms, shown]);
   return wanted && everyPixel;
 }

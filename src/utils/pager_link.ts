@@ -39,6 +39,17 @@ export function usePageKeys(): boolean {
 }
 
 /**
+ * Provided by a pager to each of its pages: true for the shown page (the one a swipe or a key has
+ * chosen, even while the pages still slide to it), false for the neighbours built beside it.
+ */
+export const PageShownContext = createContext(true);
+
+/** Whether the page is the pager's shown one; true outside a pager. */
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
+}
+
+/**
  * Provided by a pager to its first shown page: called once the page shows its content, so that
  * the pager builds the neighbouring pages only then. No-op for every other page.
  */

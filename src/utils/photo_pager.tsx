@@ -15,7 +15,13 @@ import { useKeyCommands } from '../platform/key_commands';
 import { useTextDirection } from '../platform/localization';
 import { PoliteAnnouncement } from '../platform/polite_announcement';
 import { afterNextPaint } from './after_paint';
-import { PageDrawnContext, PageKeysContext, type PagerLink, PagerLinkContext } from './pager_link';
+import {
+  PageDrawnContext,
+  PageKeysContext,
+  type PagerLink,
+  PagerLinkContext,
+  PageShownContext,
+} from './pager_link';
 import { clamp } from './zoom_geometry';
 
 /** A release at least this fast (logical pixels per second) turns the page it points to. */
@@ -280,9 +286,11 @@ export function PhotoPager(props: PhotoPagerProps) {
               >
                 <PagerLinkContext value={link}>
                   <PageDrawnContext value={i === firstShown ? firstDrawn : noop}>
-                    <PageKeysContext value={keyboard && i === shown}>
-                      {renderPage(i)}
-                    </PageKeysContext>
+                    <PageShownContext value={i === shown}>
+                      <PageKeysContext value={keyboard && i === shown}>
+                        {renderPage(i)}
+                      </PageKeysContext>
+                    </PageShownContext>
                   </PageDrawnContext>
                 </PagerLinkContext>
               </View>
