@@ -209,6 +209,52 @@ test("a swipe begun in the photo's first frame turns to the next photo; the phot
   assertClean();
 });
 
+/** Waits until the viewer's canvases, by photo, hold these widths (`SIDE`, or fewer when below). */
+async function waitForWidths(page: Page, ids: readonly string[], wanted: readonly string[]) {
+  const read = () =>
+    page.evaluate(
+      (list) =>
+        list.map(
+          (id, i) =>
+            document.querySelector<HTMLCanvasElement>(
+              `[data-testid="viewer-pager-page-${i}"] [data-testid="network-image-${id}-completed"] canvas`,
+            )?.width ?? null,
+        ),
+      ids,
+    );
+  const matches = (widths: (number | null)[]) =>
+    wanted.every((want, i) => {
+      const width = widths[i] ?? null;
+      if (want === 'any') return true;
+      if (want === 'every') return width === SIDE;
+      return width !== null && width > 0 && width < SIDE;
+    });
+  let widths = await read();
+  for (let tries = 0; tries < 100 && !matches(widths); tries++) {
+    await page.waitForTimeout(50);
+    widths = await read();
+  }
+  assert.ok(matches(widths), `canvases ${widths.join(', ')} for ${wanted.join(', ')}`);
+}
+
+test("once input rests only the photo shown holds every pixel: its neighbours keep the screen's, and a photo swiped away from goes back to them", async (t) => {
+  const { page, ids, assertClean } = await openHome(t, true);
+  await homeTile(page, 2, 3).click();
+  await viewerPhoto(page, 2, 3).waitFor();
+  await waitForWidths(page, ids, ['screen', 'every', 'screen']);
+  // Well past the quiet and the idle moment, the neighbours still wait.
+  await page.waitForTimeout(1500);
+  await waitForWidths(page, ids, ['screen', 'every', 'screen']);
+  await swipe(page, -250, 8);
+  await viewerPhoto(page, 3, 3).waitFor();
+  await waitForWidths(page, ids, ['any', 'screen', 'every']);
+  await page.keyboard.press('Escape');
+  await waitForGrid(page, ids);
+  await homeTile(page, 1, 3).click();
+  await viewerPhoto(page, 1, 3).waitFor();
+  assertClean();
+});
+
 // Runs in the page: presses + (as the browser would, to the focused element) in the first frame
 // that has the viewer's canvas, before it holds every pixel.
 const plusInTheFirstFrame = (selector: string) => `(() => {
