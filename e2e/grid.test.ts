@@ -248,6 +248,28 @@ test('more photos than the room: the grid scrolls by the wheel to the last, whic
   clean();
 });
 
+// The focus resting on a tile readies its photo, as a finger's press does.
+test('with keys alone, while the focus rests on a tile the host sends 20 lists: Enter on the next tile opens that one, and a tap then the first', async (t) => {
+  const { host, page, ids, clean } = await openGrid(t, 6);
+  const calls = (await host.control.state()).calls.downloadPhotos ?? 0;
+  await tabTo(page, homeTile(page, 1, 6));
+  await Promise.all(Array.from({ length: 20 }, () => host.control.load()));
+  await host.waitForState((state) => (state.calls.downloadPhotos ?? 0) >= calls + 20);
+  await loadingOverlay(page).first().waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.ok(await isFocused(homeTile(page, 1, 6)), 'the focus stayed on the first tile');
+
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await viewerPhoto(page, 2, 6).waitFor();
+  assert.equal(await shownPhotoId(page), ids[1]);
+  await closeViewer(page);
+  await homeTile(page, 1, 6).click();
+  await viewerPhoto(page, 1, 6).waitFor();
+  assert.equal(await shownPhotoId(page), ids[0]);
+  clean();
+});
+
 test('more photos than the room, with keys alone: Tab walks every tile to the last, which Enter opens', async (t) => {
   const { page, ids, clean } = await openGrid(t, 60);
   await tabTo(page, homeTile(page, 1, 60));

@@ -62,13 +62,37 @@ function ModalRegion({ inert, trapsFocus, style, testID, children }: ModalRegion
   );
 }
 
+/**
+ * What had the focus, and its place: a list that replaces the records under a layer replaces
+ * their views too, and the focus then goes to the view now in the same place (its test id
+ * names the place, a tile's position, say) rather than to the page.
+ */
+interface WebFocus {
+  readonly element: HTMLElement;
+  readonly place: string | null;
+}
+
+const isWebFocus = (target: FocusTarget | null): target is WebFocus =>
+  target !== null && 'element' in target && target.element instanceof HTMLElement;
+
+function inPlace({ element, place }: WebFocus): HTMLElement | null {
+  if (element.isConnected) return element;
+  if (place === null) return null;
+  return document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(place)}"]`);
+}
+
 export const modalLayer: ModalLayerPlatform = {
   ModalRegion,
-  currentFocus: () => document.activeElement,
+  currentFocus: () => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body) return null;
+    return { element, place: element.getAttribute('data-testid') } satisfies WebFocus;
+  },
   restoreFocus: (target: FocusTarget | null) => {
-    if (!(target instanceof HTMLElement) || target === document.body) return false;
-    if (!target.isConnected || target.closest('[inert]') !== null) return false;
-    target.focus();
-    return document.activeElement === target;
+    if (!isWebFocus(target)) return false;
+    const element = inPlace(target);
+    if (element === null || element.closest('[inert]') !== null) return false;
+    element.focus();
+    return document.activeElement === element;
   },
 };

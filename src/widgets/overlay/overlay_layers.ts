@@ -39,6 +39,8 @@ export interface Layer {
   readonly onBack: (() => void) | undefined;
   /** What had the focus when the layer opened; it gets it back when the layer goes. */
   readonly opener: FocusTarget | null;
+  /** The top layer when this one opened, which the opener lay in; null over the screens. */
+  readonly openedOver: number | null;
 }
 
 /**
@@ -68,39 +70,43 @@ export class OverlayLayers extends ObservableStore {
 
   show(spec: LayerSpec): OverlayHandle {
     const id = this.nextId++;
-    let layer: Layer = {
+    this.place({
       id,
       kind: spec.kind,
       name: spec.name,
       content: spec.content,
       onBack: spec.onBack,
       opener: this.handoff ?? this.currentFocus(),
-    };
-    this.place(layer);
-    const replace = (next: Layer | null) => {
-      const at = this.shownLayers.findIndex((shown) => shown.id === id);
-      if (at < 0) return;
-      const list = [...this.shownLayers];
-      if (next === null) list.splice(at, 1);
-      else list[at] = next;
-      this.shownLayers = list;
-      this.notify();
-    };
-    let shown = true;
+      openedOver: this.shownLayers[this.shownLayers.length - 1]?.id ?? null,
+    });
+    // The layer as it is now: a layer below it that went may have handed it its opener.
+    const current = () => this.shownLayers.find((shown) => shown.id === id);
     return {
       hide: () => {
-        if (!shown) return;
-        shown = false;
+        const layer = current();
+        if (layer === undefined) return;
         this.handOff(layer.opener);
-        replace(null);
+        // A layer opened over this one took the focus from inside it: it now gives the focus
+        // back to where this one had it from (a burst of loading overlays, say).
+        this.shownLayers = this.shownLayers
+          .filter((shown) => shown.id !== id)
+          .map((other) =>
+            other.openedOver === id
+              ? { ...other, opener: layer.opener, openedOver: layer.openedOver }
+              : other,
+          );
+        this.notify();
       },
       update: (content) => {
-        if (!shown) return;
-        layer = { ...layer, content };
-        replace(layer);
+        const layer = current();
+        if (layer === undefined) return;
+        this.shownLayers = this.shownLayers.map((shown) =>
+          shown.id === id ? { ...layer, content } : shown,
+        );
+        this.notify();
       },
       get shown() {
-        return shown;
+        return current() !== undefined;
       },
     };
   }

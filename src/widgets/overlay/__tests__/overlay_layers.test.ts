@@ -44,4 +44,22 @@ describe('overlay layers', () => {
     layers.show({ kind: 'wait', name: 'later', content: null });
     expect(layers.layers[1]?.opener).toBe(focused);
   });
+
+  test('a layer opened over one that goes first gives the focus back to where that one had it from', () => {
+    const tile = { name: 'tile' };
+    let focused: object = tile;
+    const layers = new OverlayLayers(() => focused);
+    const first = layers.show({ kind: 'wait', name: 'first', content: null });
+    focused = { name: "first's region" };
+    const second = layers.show({ kind: 'wait', name: 'second', content: null });
+    focused = { name: "second's region" };
+    const third = layers.show({ kind: 'wait', name: 'third', content: null });
+    first.hide();
+    expect(layers.layers.map((layer) => layer.opener)).toEqual([tile, { name: "second's region" }]);
+    third.hide();
+    second.hide();
+    // The last of them hands its opener on to a layer that replaces it in this turn.
+    layers.show({ kind: 'dialog', name: 'alert', content: null });
+    expect(layers.layers[0]?.opener).toBe(tile);
+  });
 });
