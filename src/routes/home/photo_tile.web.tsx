@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, type PointerEvent } from 'react';
+import { type CSSProperties, type FocusEvent, memo, type PointerEvent } from 'react';
 
 import { plainPress } from '../../platform/plain_press';
 import { NetworkImages } from '../../utils/network_images';
@@ -23,9 +23,13 @@ function PhotoName({ index }: { index: number }) {
  * the number of photos. Its picture is told the cell's side and need not measure its box.
  */
 export const PhotoTile = memo(function PhotoTile({ photo, index, size, onOpen }: PhotoTileProps) {
-  const { pressIn, press } = useTileOpen(photo, index, onOpen);
+  const { pressIn, press, focus, blur } = useTileOpen(photo, index, onOpen);
   const onPointerDown = (event: PointerEvent) => {
     if (event.button === 0) pressIn();
+  };
+  // Only focus from the keyboard: a pointer's press has readied the photo already.
+  const onFocus = (event: FocusEvent<HTMLDivElement>) => {
+    if (event.currentTarget.matches(':focus-visible')) focus();
   };
   return (
     <div
@@ -33,6 +37,8 @@ export const PhotoTile = memo(function PhotoTile({ photo, index, size, onOpen }:
       role="button"
       tabIndex={0}
       onPointerDown={onPointerDown}
+      onFocus={onFocus}
+      onBlur={blur}
       {...plainPress(press)}
       style={{ ...cell, width: size, height: size }}
     >

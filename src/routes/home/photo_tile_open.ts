@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { ScreensaverEntity } from '../../models/screensaver_entity';
 import { useStrings } from '../../platform/localization';
@@ -48,10 +48,18 @@ function placeAfterWait(
   );
 }
 
-/** What a tile does as a press begins and once it is a tap (or Enter or Space). */
+/**
+ * How long a tile keeps the focus before its photo is made ready: a key press has no press-in,
+ * and Tab held down passes tiles sooner than this.
+ */
+const focusRestMs = 150;
+
+/** What a tile does as a press begins, once it is a tap (or Enter or Space), and as it gains or loses the focus. */
 export interface TileOpen {
   readonly pressIn: () => void;
   readonly press: () => void;
+  readonly focus: () => void;
+  readonly blur: () => void;
 }
 
 /**
@@ -66,7 +74,22 @@ export function useTileOpen(
   const warm = useWarmGesturePhoto();
   const provider = useScreensaverProvider();
   const warming = useRef<Wait>(null);
+  const resting = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const stopResting = () => {
+    if (resting.current !== null) clearTimeout(resting.current);
+    resting.current = null;
+  };
+  useEffect(() => stopResting, []);
   return {
+    focus: () => {
+      stopResting();
+      // Readied, not waited for: the press asks again and finds it done or on its way.
+      resting.current = setTimeout(() => {
+        resting.current = null;
+        void both(preloadScreens(), warm(photo.objectId, photo.downloadUrl));
+      }, focusRestMs);
+    },
+    blur: stopResting,
     pressIn: () => {
       warming.current = both(preloadScreens(), warm(photo.objectId, photo.downloadUrl));
     },
