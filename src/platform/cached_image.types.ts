@@ -21,8 +21,10 @@ export interface CachedImageProps {
   readonly downloadUrl: string;
   readonly fit: ImageFit;
   /**
-   * `display` decodes at the size the box shows (grid tiles); `full` keeps the photo's own
-   * resolution so that it stays sharp when zoomed (viewer pages).
+   * `display` decodes at the size the box shows (grid tiles); `full` (viewer pages) also keeps
+   * the photo's own resolution, so that it stays sharp when zoomed. Where the decode's size is
+   * chosen (web), a `full` view shows a decode at the window's size first and asks for every
+   * pixel only once it is zoomed, or shown in a pager while input rests.
    */
   readonly resolution: 'display' | 'full';
   /** Chooses what is shown for each load state. */
@@ -73,8 +75,9 @@ export type ReadPhotosAhead = (
 export type WhenPhotosQuiet = (quietMs: number) => Promise<void>;
 
 /**
- * Starts loading a photo the way a `full` view of it with this fit will ask for it (web: read and
- * decoded into memory), so that such a view opened next finds it ready or on its way. Returns a
+ * Starts loading a photo the way a `full` view of it with this fit will first ask for it (web:
+ * read and decoded at the window's size), so that such a view opened next finds it ready or on
+ * its way. Returns a
  * promise that settles (never rejects) once the load has, or `null` when there is nothing to wait
  * for: the photo is in memory already, or views load by themselves. A failure is left for the
  * view to meet.

@@ -8,7 +8,14 @@ import {
   useRef,
   useState,
 } from 'react';
-import { type LayoutChangeEvent, PixelRatio, StyleSheet, View } from 'react-native';
+import {
+  Dimensions,
+  type LayoutChangeEvent,
+  PixelRatio,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { type ImageFit, shownPart, type Size } from '../utils/image_fit';
 import type {
@@ -20,9 +27,10 @@ import type {
   UseWarmPhoto,
   WhenPhotosQuiet,
 } from './cached_image.types';
+import { displayRequest, fullRequest, screenRequest } from './decode_requests.web';
 import { useEveryPixel } from './every_pixel.web';
 import { type DecodeRequest, ImageCache, type Picture } from './image_cache.web';
-import { browserDecoder, encodeTile, tileDecoder } from './image_cache_decode.web';
+import { browserDecoder, encodeTile, holdsEveryPixel, tileDecoder } from './image_cache_decode.web';
 import { openPersistentStore } from './image_cache_stores.web';
 import { SettleTogether } from './settle_together';
 import { whenIdle } from './when_idle';
@@ -72,7 +80,8 @@ export const openPhotoCache: OpenPhotoCache = () => {
 
 export const readPhotosAhead: ReadPhotosAhead = (photos, shownIn) => {
   const cache = sharedImageCache();
-  const request = shownIn === undefined ? null : decodeRequest(shownIn.box, shownIn.fit, 'display');
+  const request =
+    shownIn === undefined ? null : displayRequest(shownIn.box, shownIn.fit, PixelRatio.get());
   if (request === null) {
     cache.readAhead(photos);
     return;
@@ -119,7 +128,7 @@ export const useWarmPhoto: UseWarmPhoto = () => {
   const cache = useContext(ImageCacheContext) ?? sharedImageCache();
   return useCallback(
     (objectId: string, downloadUrl: string, fit: ImageFit) => {
-      const request = decodeRequest(anyBox, fit, 'full');
+      const request = screenRequest(Dimensions.get('window'), fit, PixelRatio.get());
       if (request === null || cache.peek(objectId, downloadUrl, request) !== undefined) return null;
       return cache.load(objectId, downloadUrl, request).then(
         () => {},
@@ -130,16 +139,12 @@ export const useWarmPhoto: UseWarmPhoto = () => {
   );
 };
 
-// A full decode does not depend on the box, only on there being one.
-const anyBox: Size = { width: 1, height: 1 };
-
-// Display decodes are rounded up to this many device pixels so that boxes of nearly the same
-// size share one picture.
-const decodeStep = 32;
-
 /**
  * The browser's cached photo: the browser caches by address, so photos go through a cache of our
- * own keyed by `objectId`, decoded no larger than shown and drawn on a canvas.
+ * own keyed by `objectId`, decoded no larger than shown and drawn on a canvas. A `full` view
+ * (a viewer page) first decodes for the window, and every pixel of the photo only once it draws
+ * every pixel (see `useEveryPixel`), keeping the smaller picture on screen until then: a full
+ * decode of a camera photo held up the tap, and each built page held one.
  */
 export function CachedImage(props: CachedImageProps) {
   const { objectId, downloadUrl, fit, resolution, loadStateChanged, onPhotoSize, testID } = props;
@@ -147,15 +152,35 @@ export function CachedImage(props: CachedImageProps) {
   const [measured, setBox] = useState<Size | null>(null);
   const given = props.box;
   const box = given ?? measured;
-  const request = decodeRequest(box, fit, resolution);
+  const viewer = resolution === 'full';
+  const windowSize = useWindowDimensions();
+  const ratio = PixelRatio.get();
+  const request = viewer ? screenRequest(windowSize, fit, ratio) : displayRequest(box, fit, ratio);
+  const everyPixel = useEveryPixel(viewer);
   // Counts the times a freed picture had to be drawn again, each asking for a fresh one.
   const [reloads, setReloads] = useState(0);
   const reload = useCallback(() => setReloads((count) => count + 1), []);
-  const { loadState, picture } = useCachedPicture(cache, objectId, downloadUrl, request, reloads);
+  const first = useCachedPicture(cache, objectId, downloadUrl, request, reloads);
+  // A photo the screen nearly shows whole was decoded whole already.
+  const whole = first.picture !== null && holdsEveryPixel(first.picture);
+  const full = useCachedPicture(
+    cache,
+    objectId,
+    downloadUrl,
+    everyPixel && !whole ? fullRequest(fit) : null,
+    reloads,
+  );
+  const fullShown = everyPixel && !whole && full.picture !== null;
+  const sharp = everyPixel && (whole || fullShown);
+  const { loadState, picture } = fullShown ? full : first;
 
+  const naturalWidth = picture?.natural.width;
+  const naturalHeight = picture?.natural.height;
   useEffect(() => {
-    if (picture !== null) onPhotoSize?.(picture.natural);
-  }, [picture, onPhotoSize]);
+    if (naturalWidth !== undefined && naturalHeight !== undefined) {
+      onPhotoSize?.({ width: naturalWidth, height: naturalHeight });
+    }
+  }, [naturalWidth, naturalHeight, onPhotoSize]);
 
   const boxRef = useRef<View>(null);
   const onBox = useBoxSize(boxRef, setBox, given === undefined);
@@ -165,7 +190,7 @@ export function CachedImage(props: CachedImageProps) {
         picture={picture}
         box={box}
         fit={fit}
-        screenPixels={resolution === 'display'}
+        everyPixel={sharp}
         cache={cache}
         reload={reload}
       />
@@ -237,18 +262,6 @@ function useBoxSize(
   return (event) => setSize(event.nativeEvent.layout.width, event.nativeEvent.layout.height);
 }
 
-function decodeRequest(
-  box: Size | null,
-  fit: ImageFit,
-  resolution: CachedImageProps['resolution'],
-): DecodeRequest | null {
-  if (box === null || box.width <= 0 || box.height <= 0) return null;
-  if (resolution === 'full') return { fit, box: null };
-  const ratio = PixelRatio.get();
-  const step = (length: number) => Math.ceil((length * ratio) / decodeStep) * decodeStep;
-  return { fit, box: { width: step(box.width), height: step(box.height) } };
-}
-
 interface Loaded {
   readonly photo: string;
   readonly request: string;
@@ -300,31 +313,29 @@ function useCachedPicture(
 
 /**
  * Draws the part of the picture its box shows, on a canvas no larger than that part: a tile's
- * cover fit would otherwise keep (and hand the compositor) pixels it hides. With `screenPixels`,
- * no more than the screen's device pixels either; without (a viewer page, zoomed) every pixel,
- * once input is quiet and the page idle after its first frame, or at once when a zoom begins:
- * copying (and compositing) every pixel of a large photo held up the first frame, and a swipe
- * begun just after it, while unzoomed the page shows no more than the screen's pixels. The canvas
- * keeps its place.
+ * cover fit would otherwise keep (and hand the compositor) pixels it hides. Unless `everyPixel`
+ * (a viewer page's full picture, zoomed or at rest), no more than the screen's device pixels
+ * either: copying (and compositing) every pixel of a large photo held up the first frame, and a
+ * swipe begun just after it, while unzoomed the page shows no more than the screen's pixels. The
+ * canvas keeps its place whichever picture it draws.
  */
 function PictureCanvas({
   picture,
   box,
   fit,
-  screenPixels,
+  everyPixel,
   cache,
   reload,
 }: {
   picture: Picture;
   box: Size;
   fit: ImageFit;
-  screenPixels: boolean;
+  everyPixel: boolean;
   cache: ImageCache;
   /** Asks for the picture again: the cache freed this one, which can no longer be drawn. */
   reload: () => void;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const everyPixel = useEveryPixel(!screenPixels);
   const part = shownPart(picture, picture.natural, box, fit, everyPixel ? null : PixelRatio.get());
   const { source, pixels } = part;
   useLayoutEffect(() => {

@@ -258,7 +258,7 @@ export class ImageCache {
     try {
       const { decodeTile } = this.options;
       const small =
-        request.box === null || decodeTile === undefined
+        request.box === null || request.rendition === false || decodeTile === undefined
           ? null
           : await readTile(await this.store, objectId, request, decodeTile, () => {
               void this.maintain(async (store) => store.deleteTile?.(objectId));
@@ -288,7 +288,8 @@ export class ImageCache {
       }
       this.hold(objectId, download);
       this.remember(key, picture);
-      if (request.box !== null && this.options.encodeTile !== undefined) {
+      const forTiles = request.box !== null && request.rendition !== false;
+      if (forTiles && this.options.encodeTile !== undefined) {
         if (!this.dropped.has(objectId)) this.tiles.offer(objectId, picture);
       }
       return picture;

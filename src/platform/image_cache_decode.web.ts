@@ -7,7 +7,9 @@ export const maxFullSide = 4096;
 
 /**
  * Pixel size to decode a photo of `natural` size at: the fitted size for a box, or the photo's
- * own size for a full decode, never larger than the photo and never past `maxFullSide`.
+ * own size for a full decode, never larger than the photo and never past `maxFullSide`. A
+ * picture shown alone (`rendition: false`) is decoded whole where the box shows more than half
+ * its width: scaling it cost more than it saved, and its view needs every pixel later anyway.
  */
 export function decodeSize(natural: Size, request: DecodeRequest): Size {
   const scale =
@@ -15,10 +17,20 @@ export function decodeSize(natural: Size, request: DecodeRequest): Size {
       ? maxFullSide / Math.max(natural.width, natural.height)
       : fitRect(natural, request.box, request.fit).width / natural.width;
   if (!(scale < 1)) return natural;
+  if (request.rendition === false && scale >= wholeAloneScale) {
+    return decodeSize(natural, { fit: request.fit, box: null });
+  }
   return {
     width: Math.max(1, Math.round(natural.width * scale)),
     height: Math.max(1, Math.round(natural.height * scale)),
   };
+}
+
+const wholeAloneScale = 0.5;
+
+/** True when `picture` holds as many pixels as a full decode of its photo would. */
+export function holdsEveryPixel(picture: { readonly width: number; readonly natural: Size }) {
+  return picture.width >= decodeSize(picture.natural, { fit: 'contain', box: null }).width;
 }
 
 /** What a photo whose header cannot be read counts as against the decoding budget. */

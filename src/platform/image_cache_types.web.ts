@@ -17,6 +17,11 @@ export interface Picture {
 export interface DecodeRequest {
   readonly fit: ImageFit;
   readonly box: Size | null;
+  /**
+   * `false` for a picture shown alone (a viewer page's, at the screen's size): tiles' renditions
+   * are neither made from it nor read for it.
+   */
+  readonly rendition?: false;
 }
 
 /** A decoded picture with what is known of its photo, to keep beside the bytes. */

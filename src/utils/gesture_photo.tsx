@@ -13,7 +13,7 @@ export interface GesturePhotoProps {
   readonly loadStateChanged: (state: CachedImageState) => ReactNode;
 }
 
-/** The viewer's page: the whole photo at full resolution, zoomed and panned by gestures. */
+/** The viewer's page: the whole photo, sharp at any zoom, zoomed and panned by gestures. */
 export function GesturePhoto({
   objectId,
   downloadUrl,

@@ -6,7 +6,7 @@ import {
   ImageCache,
   ImageLoadError,
 } from '../image_cache.web';
-import { decodeSize, maxFullSide } from '../image_cache_decode.web';
+import { decodeSize, holdsEveryPixel, maxFullSide } from '../image_cache_decode.web';
 import {
   cacheStorageKey,
   memoryStore,
@@ -383,8 +383,55 @@ describe('decodeSize', () => {
       page,
       { width: maxFullSide, height: 3072 },
     ],
+    [
+      'a picture shown alone at a tenth of the photo is scaled',
+      photo,
+      { fit: 'contain', box: { width: 416, height: 864 }, rendition: false },
+      { width: 416, height: 312 },
+    ],
+    [
+      'a picture shown alone at over half the photo is decoded whole',
+      { width: 800, height: 600 },
+      { fit: 'contain', box: { width: 416, height: 864 }, rendition: false },
+      { width: 800, height: 600 },
+    ],
+    [
+      'the same box for a tile is scaled',
+      { width: 800, height: 600 },
+      { fit: 'contain', box: { width: 416, height: 864 } },
+      { width: 416, height: 312 },
+    ],
+    [
+      'a picture shown alone decoded whole is capped as a full decode is',
+      { width: 8000, height: 6000 },
+      { fit: 'contain', box: { width: 4800, height: 4800 }, rendition: false },
+      { width: maxFullSide, height: 3072 },
+    ],
   ])('%s', (_name, natural, request, expected) => {
     expect(decodeSize(natural, request)).toEqual(expected);
+  });
+
+  test.each([
+    [
+      'a full decode holds every pixel',
+      { width: 4000, height: 3000 },
+      { width: 4000, height: 3000 },
+      true,
+    ],
+    [
+      'a capped full decode holds every pixel',
+      { width: maxFullSide, height: 3072 },
+      { width: 8000, height: 6000 },
+      true,
+    ],
+    [
+      'a scaled picture does not',
+      { width: 416, height: 312 },
+      { width: 4000, height: 3000 },
+      false,
+    ],
+  ])('%s', (_name, size, natural, expected) => {
+    expect(holdsEveryPixel({ ...size, natural })).toBe(expected);
   });
 });
 
