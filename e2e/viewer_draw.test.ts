@@ -17,6 +17,12 @@ import {
   viewerPhoto,
   waitForGrid,
 } from './support';
+import {
+  assertDrawnInEveryFrame,
+  canvasShows,
+  drawRecorder,
+  framesUntilEveryPixel,
+} from './support/viewer_frames';
 
 // A photo larger than the screen, so that the screen's pixels are fewer than its own.
 const SIDE = 1024;
@@ -33,11 +39,18 @@ after(async () => {
 
 const pattern = coordinatePattern(SIDE);
 
-/** The home grid on three photos, the second of them the pattern; console warnings fail too. */
-async function openHome(t: { after(fn: () => Promise<void>): void }, hasTouch = false) {
+/**
+ * The home grid on `count` photos of `side`, those at `patterned` the pattern (by default three,
+ * the second of them the pattern); console warnings fail too.
+ */
+async function openHome(
+  t: { after(fn: () => Promise<void>): void },
+  hasTouch = false,
+  { count = 3, side = SIDE, patterned = [1] } = {},
+) {
   const host: TestHost = await startHost();
   t.after(() => host.close());
-  const photos = await host.control.photos({ count: 3, width: SIDE, height: SIDE });
+  const photos = await host.control.photos({ count, width: side, height: side });
   const ids = photos.map((photo) => photo.objectId);
   const page = await newPage(browser, { hasTouch });
   t.after(() => page.context().close());
@@ -46,9 +59,12 @@ async function openHome(t: { after(fn: () => Promise<void>): void }, hasTouch = 
   page.on('console', (message) => {
     if (message.type() === 'warning') warnings.push(message.text());
   });
-  await page.route(photos[1]!.downloadUrl, (route) =>
-    route.fulfill({ status: 200, contentType: 'image/png', body: pattern }),
-  );
+  const body = side === SIDE ? pattern : coordinatePattern(side);
+  for (const at of patterned) {
+    await page.route(photos[at]!.downloadUrl, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body }),
+    );
+  }
   await openModule(page, host);
   await waitForGrid(page, ids, { loaded: true });
   const assertClean = () => {
@@ -58,69 +74,12 @@ async function openHome(t: { after(fn: () => Promise<void>): void }, hasTouch = 
   return { page, ids, assertClean };
 }
 
-/** Resolves in the frame the canvas first shows, its width then kept as `pixelsWhenShown`. */
-const canvasShows = (page: Page, selector: string) =>
-  page.waitForFunction(
-    (s) => {
-      const canvas = document.querySelector<HTMLCanvasElement>(s);
-      if (canvas === null) return false;
-      (window as unknown as { pixelsWhenShown: number }).pixelsWhenShown = canvas.width;
-      return true;
-    },
-    selector,
-    { polling: 'raf' },
-  );
-
 const canvasOf = (objectId: string) =>
   `[data-testid="viewer-pager-page-1"] [data-testid="network-image-${objectId}-completed"] canvas`;
 
-interface DrawnFrame {
-  readonly pixels: number;
-  /** The canvas on screen: left, top, width, height. */
-  readonly place: readonly number[];
-  /** The colour drawn at each probe's fraction of the canvas: red, green, alpha. */
-  readonly colours: readonly (readonly number[])[];
-}
-
-const probes = [
-  [0.5, 0.5],
-  [0.1, 0.1],
-  [0.25, 0.75],
-] as const;
-
-// Runs in the page: from the first frame that has the viewer's canvas until some frames after it
-// holds every pixel, where the canvas lies and what it holds at each probe. Read through a copy,
-// so that the module's canvas is never read back.
-const drawRecorder = (selector: string) => `(() => {
-  const seen = (window.drawnFrames = []);
-  const copy = document.createElement('canvas');
-  copy.width = 1;
-  copy.height = 1;
-  const copier = copy.getContext('2d', { willReadFrequently: true });
-  let after = -1;
-  const tick = () => {
-    const canvas = document.querySelector(${JSON.stringify(selector)});
-    if (canvas !== null) {
-      const r = canvas.getBoundingClientRect();
-      const colours = ${JSON.stringify(probes)}.map(([u, v]) => {
-        copier.clearRect(0, 0, 1, 1);
-        copier.drawImage(canvas, Math.floor(u * canvas.width), Math.floor(v * canvas.height), 1, 1, 0, 0, 1, 1);
-        const [red, green, , alpha] = copier.getImageData(0, 0, 1, 1).data;
-        return [red, green, alpha];
-      });
-      seen.push({ pixels: canvas.width, place: [r.left, r.top, r.width, r.height], colours });
-      if (canvas.width === ${SIDE} && after < 0) after = 4;
-    }
-    if (after === 0 || seen.length > 300) return;
-    if (after > 0) after--;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})();`;
-
 test("the viewer's photo comes at the screen's pixels, then every pixel in the same place: known points stay where they were drawn", async (t) => {
   const { page, ids, assertClean } = await openHome(t);
-  await page.evaluate(drawRecorder(canvasOf(ids[1]!)));
+  await page.evaluate(drawRecorder(canvasOf(ids[1]!), SIDE));
   await homeTile(page, 2, 3).click();
   const frames = await framesUntilEveryPixel(page);
   assert.ok(
@@ -134,44 +93,6 @@ test("the viewer's photo comes at the screen's pixels, then every pixel in the s
   await viewerPhoto(page, 3, 3).waitFor();
   assertClean();
 });
-
-/** The canvas stays in place, and each probe reads the photo's own point, in every frame. */
-function assertDrawnInEveryFrame(frames: readonly DrawnFrame[]) {
-  const [first] = frames;
-  assert.ok(first !== undefined);
-  for (const frame of frames) {
-    assert.deepEqual(frame.place, first.place, 'the canvas keeps its place');
-    probes.forEach(([u, v], n) => {
-      const [red, green, alpha] = frame.colours[n]!;
-      assert.equal(
-        alpha,
-        255,
-        `the photo's (${u}, ${v}) is drawn in every frame (${frame.pixels})`,
-      );
-      for (const [got, wanted] of [
-        [red!, u * 256],
-        [green!, v * 256],
-      ] as const) {
-        assert.ok(
-          Math.abs(got - wanted) <= 3,
-          `at ${frame.pixels} pixels the photo's (${u}, ${v}) reads ${red}, ${green}`,
-        );
-      }
-    });
-  }
-}
-
-/** Waits until the recorder has seen four frames with every pixel; returns what it saw. */
-async function framesUntilEveryPixel(page: Page): Promise<DrawnFrame[]> {
-  await page.waitForFunction(
-    (side) =>
-      (window as unknown as { drawnFrames: DrawnFrame[] }).drawnFrames.filter(
-        (frame) => frame.pixels === side,
-      ).length >= 4,
-    SIDE,
-  );
-  return page.evaluate(() => (window as unknown as { drawnFrames: DrawnFrame[] }).drawnFrames);
-}
 
 test("a swipe begun in the photo's first frame turns to the next photo; the photo swiped back to is drawn with every pixel, its points in place", async (t) => {
   const { page, ids, assertClean } = await openHome(t, true);
@@ -188,8 +109,19 @@ test("a swipe begun in the photo's first frame turns to the next photo; the phot
 
   await swipe(page, 250, 8);
   await viewerPhoto(page, 2, 3).waitFor();
-  // From the end of the slide back, which moves the canvas.
-  await page.waitForFunction(
+  await slideEnded(page, selector);
+  await page.evaluate(drawRecorder(selector, SIDE));
+  assertDrawnInEveryFrame(await framesUntilEveryPixel(page));
+  await page.keyboard.press('Escape');
+  await waitForGrid(page, ids);
+  await homeTile(page, 1, 3).click();
+  await viewerPhoto(page, 1, 3).waitFor();
+  assertClean();
+});
+
+/** Waits for the end of the slide back to the canvas's page, which moves the canvas. */
+const slideEnded = (page: Page, selector: string) =>
+  page.waitForFunction(
     (s) => {
       const seen = window as unknown as { lastLeft?: number };
       const left = document.querySelector(s)?.getBoundingClientRect().left;
@@ -200,12 +132,42 @@ test("a swipe begun in the photo's first frame turns to the next photo; the phot
     selector,
     { polling: 'raf' },
   );
-  await page.evaluate(drawRecorder(selector));
-  assertDrawnInEveryFrame(await framesUntilEveryPixel(page));
+
+// Three photos of this side, decoded whole, hold more pixels than the photo cache keeps
+// (40 million): the third evicts the first.
+const LARGE = 4096;
+
+test('a photo swiped back to once its every pixel was evicted is drawn in every frame, and gets every pixel again', async (t) => {
+  const { page, ids, assertClean } = await openHome(t, true, {
+    count: 4,
+    side: LARGE,
+    patterned: [1, 2, 3],
+  });
+  const canvasAt = (i: number) =>
+    `[data-testid="viewer-pager-page-${i}"] [data-testid="network-image-${ids[i]}-completed"] canvas`;
+  const everyPixel = (i: number) =>
+    page.waitForFunction(
+      ([s, side]) => document.querySelector<HTMLCanvasElement>(s as string)?.width === side,
+      [canvasAt(i), LARGE] as const,
+    );
+  await homeTile(page, 2, 4).click();
+  await everyPixel(1);
+  for (const position of [3, 4]) {
+    await swipe(page, -250, 8);
+    await viewerPhoto(page, position, 4).waitFor();
+    await everyPixel(position - 1);
+  }
+  await swipe(page, 250, 8);
+  await viewerPhoto(page, 3, 4).waitFor();
+  // From the moment its page is built again, through the slide to it (which moves it).
+  await page.evaluate(drawRecorder(canvasAt(1), LARGE));
+  await swipe(page, 250, 8);
+  await viewerPhoto(page, 2, 4).waitFor();
+  assertDrawnInEveryFrame(await framesUntilEveryPixel(page), true);
   await page.keyboard.press('Escape');
   await waitForGrid(page, ids);
-  await homeTile(page, 1, 3).click();
-  await viewerPhoto(page, 1, 3).waitFor();
+  await homeTile(page, 1, 4).click();
+  await viewerPhoto(page, 1, 4).waitFor();
   assertClean();
 });
 
@@ -256,12 +218,14 @@ test("once input rests only the photo shown holds every pixel: its neighbours ke
 });
 
 // Runs in the page: presses + (as the browser would, to the focused element) in the first frame
-// that has the viewer's canvas, before it holds every pixel.
+// that has the viewer's canvas, before it holds every pixel, noting the canvas as `canvasShows`
+// does.
 const plusInTheFirstFrame = (selector: string) => `(() => {
   const tick = () => {
     const canvas = document.querySelector(${JSON.stringify(selector)});
     if (canvas === null) return requestAnimationFrame(tick);
     window.pixelsWhenShown = canvas.width;
+    window.placeWhenShown = canvas.getBoundingClientRect();
     const target = document.activeElement ?? document.body;
     target.dispatchEvent(new KeyboardEvent('keydown', { key: '+', bubbles: true, cancelable: true }));
   };
@@ -272,28 +236,6 @@ interface Point {
   x: number;
   y: number;
 }
-
-/** One frame of a zoom: the canvas's pixels and its width on screen. */
-type ZoomFrame = readonly [pixels: number, width: number];
-
-// Runs in the page: from the first frame that has the viewer's canvas until some frames after it
-// shows zoomed (wider than `width` on screen), its pixels and its width on screen.
-const zoomRecorder = (selector: string, width: number) => `(() => {
-  const seen = (window.zoomFrames = []);
-  let after = -1;
-  const tick = () => {
-    const canvas = document.querySelector(${JSON.stringify(selector)});
-    if (canvas !== null) {
-      const shown = canvas.getBoundingClientRect().width;
-      seen.push([canvas.width, shown]);
-      if (shown > ${width} * 1.05 && after < 0) after = 3;
-    }
-    if (after === 0 || seen.length > 600) return;
-    if (after > 0) after--;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})();`;
 
 /** Sets a zoom going as the viewer opens; resolves once ready, with the zoom's own promise. */
 type ZoomStart = (
@@ -320,27 +262,52 @@ const zoomStarts: readonly [string, ZoomStart][] = [
   ],
 ];
 
-for (const [name, startZoom] of zoomStarts) {
-  test(`a zoom begun before every pixel is drawn is sharp from its first frame or the next, and ends with the photo's points where the zoom puts them: ${name}`, async (t) => {
+const zoomCases = zoomStarts.flatMap(([name, startZoom]) =>
+  [true, false].map((openedBefore) => ({ name, startZoom, openedBefore })),
+);
+
+for (const { name, startZoom, openedBefore } of zoomCases) {
+  const title = openedBefore
+    ? `a zoom begun before every pixel is drawn is sharp from its first frame or the next, and ends with the photo's points where the zoom puts them: ${name}`
+    : `a zoom begun before the photo is decoded at its own size shows the screen's picture enlarged in every frame until it ends sharp, the photo's points where the zoom puts them: ${name}`;
+  test(title, async (t) => {
     const { page, ids, assertClean } = await openHome(t);
     const selector = canvasOf(ids[1]!);
-    // Where the unzoomed photo lies, from an earlier opening of the same page.
-    await homeTile(page, 2, 3).click();
-    await page.waitForFunction(
-      ([s, side]) => document.querySelector<HTMLCanvasElement>(s as string)?.width === side,
-      [selector, SIDE] as const,
-    );
-    const place = await page.locator(selector).boundingBox();
-    assert.ok(place);
-    await page.keyboard.press('Escape');
-    await waitForGrid(page, ids);
+    let place = { x: 0, y: 0, width: 0, height: 0 };
+    if (openedBefore) {
+      // Where the unzoomed photo lies, from an earlier opening of the same page, which also
+      // leaves its every pixel decoded.
+      await homeTile(page, 2, 3).click();
+      await page.waitForFunction(
+        ([s, side]) => document.querySelector<HTMLCanvasElement>(s as string)?.width === side,
+        [selector, SIDE] as const,
+      );
+      const box = await page.locator(selector).boundingBox();
+      assert.ok(box);
+      place = box;
+      await page.keyboard.press('Escape');
+      await waitForGrid(page, ids);
+    }
 
-    const cx = place.x + place.width / 2;
-    const cy = place.y + place.height / 2;
-    await page.evaluate(zoomRecorder(selector, place.width));
-    const { sent } = await startZoom(page, selector, { x: cx, y: cy });
+    // Unknown before a first opening: the middle of the screen lies on the photo.
+    const viewport = page.viewportSize();
+    assert.ok(viewport);
+    const aim = openedBefore
+      ? { x: place.x + place.width / 2, y: place.y + place.height / 2 }
+      : { x: viewport.width / 2, y: viewport.height / 2 };
+    await page.evaluate(
+      drawRecorder(selector, SIDE, openedBefore ? place.width : viewport.width / 2),
+    );
+    const { sent } = await startZoom(page, selector, aim);
     await homeTile(page, 2, 3).click();
     await sent;
+    if (!openedBefore) {
+      const shown = await page.waitForFunction(() => {
+        const rect = (window as unknown as { placeWhenShown?: DOMRect }).placeWhenShown;
+        return rect && { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+      });
+      place = (await shown.jsonValue()) as typeof place;
+    }
     const zoom = page.getByTestId(`photo-page-${ids[1]}-zoom`);
     let transform = [1, 0, 0];
     for (let i = 0; i < 60; i++) {
@@ -355,23 +322,28 @@ for (const [name, startZoom] of zoomStarts) {
       () => (window as unknown as { pixelsWhenShown: number }).pixelsWhenShown,
     );
     assert.ok(pixelsAtZoom < SIDE, `the zoom began at ${pixelsAtZoom} pixels`);
+    const frames = await framesUntilEveryPixel(page);
     assert.equal(await page.locator(selector).evaluate((c: HTMLCanvasElement) => c.width), SIDE);
-    // Blurred for a frame at most: the frame that first shows the zoom, or the one after, has
-    // every pixel.
-    const frames = await page.evaluate(
-      () => (window as unknown as { zoomFrames: ZoomFrame[] }).zoomFrames,
-    );
-    const zoomed = frames.findIndex(([, width]) => width > place.width * 1.05);
+    const zoomed = frames.findIndex((frame) => frame.place[2]! > place.width * 1.05);
     assert.ok(zoomed >= 0, 'a frame shows the zoom');
-    assert.ok(
-      frames.slice(zoomed, zoomed + 2).some(([pixels]) => pixels === SIDE),
-      `the zoom's first frames hold ${frames
-        .slice(zoomed, zoomed + 3)
-        .map(([pixels]) => pixels)
-        .join(', ')} pixels`,
-    );
+    if (openedBefore) {
+      // Blurred for a frame at most: the frame that first shows the zoom, or the one after, has
+      // every pixel.
+      assert.ok(
+        frames.slice(zoomed, zoomed + 2).some((frame) => frame.pixels === SIDE),
+        `the zoom's first frames hold ${frames
+          .slice(zoomed, zoomed + 3)
+          .map((frame) => frame.pixels)
+          .join(', ')} pixels`,
+      );
+    } else {
+      // Never blank nor another part of the photo while its every pixel is decoded.
+      assertDrawnInEveryFrame(frames, true);
+    }
 
-    // The zoom scales the page about its centre, then moves it by (dx, dy).
+    // The zoom scales the page about the photo's centre, then moves it by (dx, dy).
+    const cx = place.x + place.width / 2;
+    const cy = place.y + place.height / 2;
     for (const [ox, oy] of [
       [0, 0],
       [60, -80],
