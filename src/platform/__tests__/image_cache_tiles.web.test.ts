@@ -168,13 +168,17 @@ describe('tile renditions', () => {
     expect(await store.getTile?.('o2')).toBeNull();
   });
 
-  test("a picture shown alone, at a size of its own, neither reads the rendition nor replaces it", async () => {
+  test('a picture shown alone, at a size of its own, neither reads the rendition nor replaces it', async () => {
     const { cache, reloaded, store, wholeDecodes, tileDecodes } = setUp();
     await cache.load('o1', url('o1'), bigTile);
     await quiet();
     const kept = await store.getTile?.('o1');
     wholeDecodes.length = 0;
-    const alone: DecodeRequest = { fit: 'contain', box: { width: 416, height: 320 }, rendition: false };
+    const alone: DecodeRequest = {
+      fit: 'contain',
+      box: { width: 416, height: 320 },
+      rendition: false,
+    };
     const shown = await reloaded().load('o1', url('o1'), alone);
     await quiet();
     expect(shown).toMatchObject({ width: 416, height: 312 });
