@@ -1,0 +1,51 @@
+import { PixelRatio, useWindowDimensions } from 'react-native';
+
+import type { CachedImageProps } from './cached_image.types';
+import { fullRequest, screenRequest } from './decode_requests.web';
+import { useEveryPixel } from './every_pixel.web';
+import { holdsEveryPixel } from './image_cache_decode.web';
+import {
+  pictureBox,
+  useCachedPicture,
+  usePhotoSize,
+  useReloads,
+  useShownBox,
+} from './picture_view.web';
+import { useImageCache } from './shared_image_cache.web';
+
+/**
+ * A `full` view (a viewer page): its photo decoded for the window first, and every pixel only once
+ * it draws every pixel (see `useEveryPixel`), the smaller picture kept on screen until then: a
+ * full decode of a camera photo held up the tap, and each built page held one.
+ */
+export function ViewerPicture(props: CachedImageProps) {
+  const { objectId, downloadUrl, fit } = props;
+  const cache = useImageCache();
+  const { box, boxRef, onBox } = useShownBox(props.box);
+  // The window, not the page's own box: a tile's press asks for the same picture before the page exists.
+  const request = screenRequest(useWindowDimensions(), fit, PixelRatio.get());
+  const everyPixel = useEveryPixel(true);
+  const [reloads, reload] = useReloads();
+  const first = useCachedPicture(cache, objectId, downloadUrl, request, reloads);
+  // A photo the screen nearly shows whole was decoded whole already.
+  const whole = first.picture !== null && holdsEveryPixel(first.picture);
+  const full = useCachedPicture(
+    cache,
+    objectId,
+    downloadUrl,
+    everyPixel && !whole ? fullRequest(fit) : null,
+    reloads,
+  );
+  const fullShown = everyPixel && !whole && full.picture !== null;
+  const shown = fullShown ? full : first;
+  usePhotoSize(shown.picture, props.onPhotoSize);
+  return pictureBox({
+    props,
+    shown: { ...shown, box },
+    boxRef,
+    onBox,
+    everyPixel: everyPixel && (whole || fullShown),
+    cache,
+    reload,
+  });
+}
