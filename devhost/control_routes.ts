@@ -92,6 +92,7 @@ const POST_ROUTES: Record<string, Route> = {
     core.host.faults.add(parseFault(body));
     return { faults: core.host.faults.snapshot() };
   },
+  '/control/release': (core) => ({ released: core.host.faults.release() }),
   '/control/clear-faults': (core) => {
     core.host.faults.clear();
     return { faults: core.host.faults.snapshot() };

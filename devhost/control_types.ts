@@ -15,12 +15,14 @@ export type FaultRequest = MethodsOf<typeof Channels.main, 'module'>;
 export type FaultKind =
   'nothing' | 'error' | 'malformed' | 'noHandler' | 'false' | 'wrongType' | 'drop';
 
-/** Body of POST /control/fault; at least one of `kind` and `delayMs`. */
+/** Body of POST /control/fault; at least one of `kind`, `delayMs` and `held`. */
 export interface FaultSpec {
   request: FaultRequest;
   kind?: FaultKind;
   /** The reply (or the failure) comes this many milliseconds late. */
   delayMs?: number;
+  /** The reply (or the failure) waits, after any delay, until POST /control/release; it is made then. */
+  held?: boolean;
 }
 
 /** Progress numbers as they travel in "loadScreensaver" and "notifyProgress". */

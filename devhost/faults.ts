@@ -55,8 +55,12 @@ export function parseFault(body: unknown): FaultSpec {
     }
     fault.delayMs = delay;
   }
-  if (fault.kind === undefined && fault.delayMs === undefined) {
-    throw new HttpError(400, 'a fault needs "kind", "delayMs" or both');
+  if (raw.held !== undefined) {
+    if (typeof raw.held !== 'boolean') throw new HttpError(400, '"held" must be true or false');
+    if (raw.held) fault.held = true;
+  }
+  if (fault.kind === undefined && fault.delayMs === undefined && fault.held === undefined) {
+    throw new HttpError(400, 'a fault needs "kind", "delayMs" or "held"');
   }
   return fault;
 }
@@ -68,6 +72,20 @@ export class FaultQueue {
     deletePhotos: [],
     uploadPhotos: [],
   };
+  private heldReplies: (() => void)[] = [];
+
+  /** Resolves at the next {@link release}: a held fault's reply waits for it. */
+  released(): Promise<void> {
+    return new Promise((resolve) => this.heldReplies.push(resolve));
+  }
+
+  /** Lets every held reply go on; answers how many there were. */
+  release(): number {
+    const held = this.heldReplies;
+    this.heldReplies = [];
+    for (const go of held) go();
+    return held.length;
+  }
 
   add(fault: FaultSpec): void {
     this.queues[fault.request].push(fault);

@@ -219,7 +219,10 @@ export class ScreensaverHost {
     this.count(frame.method);
     this.deps.log(`fault: ${frame.method} gets a no-handler reply`);
     const reply = encodeFrame({ kind: 'noHandler', id: frame.id });
-    setTimeout(() => link.transport.send(reply), fault.delayMs ?? 0);
+    setTimeout(() => {
+      if (fault.held === true) void this.faults.released().then(() => link.transport.send(reply));
+      else link.transport.send(reply);
+    }, fault.delayMs ?? 0);
     return true;
   }
 
@@ -261,6 +264,7 @@ export class ScreensaverHost {
   ): Promise<Value | undefined> {
     if (fault === undefined) return undefined;
     if (fault.delayMs !== undefined) await sleep(fault.delayMs);
+    if (fault.held === true) await this.faults.released();
     if (fault.kind !== undefined)
       this.deps.log(`fault: ${fault.request} fails with "${fault.kind}"`);
     switch (fault.kind) {

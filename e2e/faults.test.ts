@@ -422,8 +422,9 @@ describe('order and restarts', { concurrency: 2 }, () => {
     const first = (await host.control.photos({ count: 2, width: 64, height: 64 })).map(
       (p) => p.objectId,
     );
-    // The first request's reply comes 2 s late and is built then, from the list at that time.
-    await host.control.fault({ request: Methods.downloadPhotos, delayMs: 2000 });
+    // The first request's reply is held until the photos are replaced, and built then, from the
+    // list at that time.
+    await host.control.fault({ request: Methods.downloadPhotos, held: true });
     await host.control.load(null);
     await host.control.load(null);
     // Loaded before the photos are replaced, whose old addresses then answer 404.
@@ -431,6 +432,7 @@ describe('order and restarts', { concurrency: 2 }, () => {
     const last = (await host.control.photos({ count: 4, width: 64, height: 64 })).map(
       (p) => p.objectId,
     );
+    assert.deepEqual(await host.control.release(), { released: 1 });
     await until(async () => {
       const now = (await timeline()).at(-1);
       return now !== undefined && now.overlay === 0 && now.home.join() === last.join();

@@ -103,14 +103,21 @@ for (const [key, name] of [
     assert.ok(await isFocused(homeTile(page, 2, 30)), 'the second tile comes next');
     await page.keyboard.press('Tab');
     assert.ok(await isFocused(homeTile(page, 3, 30)), 'then the third');
-    // Whether the browser may still act on the key (Space would scroll the grid).
-    await page.evaluate(() => {
+    // Whether the browser may still act on the key where the grid has it (Space would scroll
+    // the grid). Once the viewer shows, the focus has left the grid and a repeat lands on the
+    // page's body, which has nothing to scroll: when that happens is the browser's.
+    const grid = page.getByTestId('photo-grid');
+    await grid.evaluate((element) => {
       const seen = window as unknown as { keyLetThrough: boolean };
       seen.keyLetThrough = false;
       window.addEventListener('keydown', (event) => {
-        if (!event.defaultPrevented) seen.keyLetThrough = true;
+        if (!event.defaultPrevented && element.contains(event.target as Node)) {
+          seen.keyLetThrough = true;
+        }
       });
     });
+    const scrolled = () => grid.evaluate((element) => element.scrollTop);
+    const scrolledBefore = await scrolled();
 
     // A held key repeats: the viewer opens once, so one Escape is back on the grid.
     await page.keyboard.down(key);
@@ -126,6 +133,7 @@ for (const [key, name] of [
     await closeViewer(page);
     await homeTile(page, 3, 30).waitFor();
     assert.equal(await viewerPhotos(page).count(), 0);
+    assert.equal(await scrolled(), scrolledBefore, 'the grid did not scroll');
     clean();
   });
 }

@@ -7,6 +7,7 @@ import { Methods } from '../src/platform/channel/protocol';
 import {
   collectPageErrors,
   deleteTile,
+  type HeldReplies,
   homeTile,
   isFocused,
   isInert,
@@ -18,6 +19,7 @@ import {
   openModule,
   type PageErrors,
   pickerDone,
+  routeReplies,
   startHost,
   type TestHost,
   trashButton,
@@ -198,24 +200,30 @@ describe('a load while the photo-library permission is asked', () => {
   for (const order of ['list reply first', 'permission first'] as const) {
     test(order, async (t) => {
       let permission: Awaited<ReturnType<typeof holdPermission>> | null = null;
+      let replies: HeldReplies | null = null;
       const home = await openHome(t, async (page) => {
         permission = await holdPermission(page);
+        replies = await routeReplies(page);
       });
       const { page } = home;
       await menuButton(page).click();
       await menuEntry(page, 'upload').click();
       await permission!.asked;
-      await loadUnderOverlay(home, order === 'list reply first' ? 200 : 1500);
       if (order === 'list reply first') {
+        await loadUnderOverlay(home, 200);
         await noOverlay(page);
         await permission!.release();
         await picker(page).waitFor();
       } else {
+        // The list reply is kept back until the picker has opened, however long that takes.
+        replies!.hold(Methods.downloadPhotos);
+        await loadUnderOverlay(home, 0);
         await permission!.release();
         await picker(page).waitFor();
         // The overlay lies above the picker that opened under it, and keeps it out of reach.
         assert.equal(await overlays(page), 1);
         assert.ok(await isInert(picker(page)));
+        replies!.release();
         await noOverlay(page);
       }
       // The reply took its own overlay only: the picker stays, usable, and Escape closes it.
@@ -230,15 +238,21 @@ describe('a load while the photo-library permission is asked', () => {
 });
 
 test('a load while the picker is open: the picker stays under the overlay and works after', async (t) => {
-  const home = await openHome(t);
+  let replies: HeldReplies | null = null;
+  const home = await openHome(t, async (page) => {
+    replies = await routeReplies(page);
+  });
   const { page } = home;
   await menuButton(page).click();
   await menuEntry(page, 'upload').click();
   await picker(page).waitFor();
-  await loadUnderOverlay(home, 500);
+  // The overlay stays until the test lets the list reply through.
+  replies!.hold(Methods.downloadPhotos);
+  await loadUnderOverlay(home, 0);
   // Escape belongs to the overlay, which refuses it.
   await page.keyboard.press('Escape');
   assert.equal(await picker(page).count(), 1);
+  replies!.release();
   await noOverlay(page);
   await page.getByRole('button', { name: 'Close', exact: true }).click();
   await picker(page).waitFor({ state: 'detached' });

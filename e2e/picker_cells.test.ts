@@ -61,6 +61,9 @@ async function openBigAlbum(t: { after(fn: () => Promise<void>): void }, tag = '
   page.on('console', (message) => {
     if (message.type() === 'warning') warnings.push(message.text());
   });
+  // The host is the file's: an upload an earlier test sent off would store its photos after the
+  // list below is set, however late a loaded machine lets it run.
+  await host.waitForState((s) => s.batch === null && s.queuedBatches === 0, 30_000);
   await host.control.photos({ count: 1, width: 64, height: 64 });
   await openModule(page, host, { locale: tag });
   await homeTile(page, 1, 1, table).waitFor();

@@ -168,6 +168,7 @@ describe('HTTP', () => {
     ['a count that is no number', 400, 'photos', { count: 'many' }],
     ['a fault for a request that has none', 400, 'fault', { request: 'closeView', kind: 'error' }],
     ['a fault with neither kind nor delay', 400, 'fault', { request: 'deletePhotos' }],
+    ['a fault held by no boolean', 400, 'fault', { request: 'deletePhotos', held: 'yes' }],
     ['a progress without count', 400, 'load', { progress: { index: 0, progress: 0 } }],
     ['a body over 64 KiB', 413, 'photos', { count: 1, padding: 'x'.repeat(70 * 1024) }],
     ['an unknown route', 404, 'nowhere', {}],
@@ -232,6 +233,27 @@ describe('module protocol', () => {
       expect(list[0]?.get('downloadUrl')).toBe(`${host.url}/photos/photo-1.jpg?v=1`);
     },
   );
+
+  test('a held downloadPhotos reply waits for the release and is made then, from the list then', async () => {
+    expect((await control('fault', { request: 'downloadPhotos', held: true })).status).toBe(200);
+    const { endpoint } = await connectModule();
+    let answered = false;
+    const call = endpoint.invoke(Channels.main, 'downloadPhotos').finally(() => {
+      answered = true;
+    });
+    const release = async () => JSON.parse((await control('release', {})).body) as unknown;
+    // Nothing to let go until the call has reached its fault.
+    let released: unknown = { released: 0 };
+    for (let i = 0; i < 200 && JSON.stringify(released) === '{"released":0}'; i += 1) {
+      expect(answered).toBe(false);
+      await control('photos', { count: 2 });
+      released = await release();
+    }
+    expect(released).toEqual({ released: 1 });
+    const list = (await call) as Map<Value, Value>[];
+    expect(list.map((photo) => photo.get('objectId'))).toEqual(listedIds());
+    expect(await release()).toEqual({ released: 0 });
+  });
 
   const deleteMap = (uniqueId: string, objectId: string) =>
     new Map<Value, Value>([

@@ -33,6 +33,11 @@ export class ControlClient {
     return this.request('POST', '/control/fault', fault);
   }
 
+  /** Lets the replies held by faults with `held` go on; answers how many there were. */
+  release(): Promise<{ released: number }> {
+    return this.request('POST', '/control/release', {});
+  }
+
   /** Forgets every pending fault. */
   clearFaults(): Promise<{ faults: ControlState['faults'] }> {
     return this.request('POST', '/control/clear-faults', {});

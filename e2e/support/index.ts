@@ -24,6 +24,7 @@ export {
   viewerPhotos,
 } from './controls';
 export { coordinatePattern, type PhotoPoint, photoPointAt } from './coordinate_pattern';
+export { type HeldReplies, routeReplies } from './held_replies';
 export { gridObjectIds, type GridWait, waitForGrid } from './home_grid';
 export { startHost, type TestHost, type TestHostOptions } from './host';
 export { collectPageErrors, openModule, type PageErrors } from './page';

@@ -16,20 +16,21 @@ export async function openModule(
   await page.goto(`${host.url}/?${params.toString()}`);
 }
 
-/** Console errors and uncaught page errors seen since {@link collectPageErrors} was called. */
+/** Console errors and warnings and uncaught page errors seen since {@link collectPageErrors} was called. */
 export interface PageErrors {
   readonly messages: string[];
   /** Throws, listing them, if there were any (other than those matching `ignore`). */
   assertNone(ignore?: RegExp[]): void;
 }
 
-/** Starts collecting a page's console errors and uncaught exceptions; call before opening it. */
+/** Starts collecting a page's console errors, warnings and uncaught exceptions; call before opening it. */
 export function collectPageErrors(page: Page): PageErrors {
   const messages: string[] = [];
   page.on('console', (message) => {
-    if (message.type() !== 'error') return;
+    const type = message.type();
+    if (type !== 'error' && type !== 'warning') return;
     const where = message.location().url;
-    messages.push(`console: ${message.text()}${where === '' ? '' : ` (${where})`}`);
+    messages.push(`console ${type}: ${message.text()}${where === '' ? '' : ` (${where})`}`);
   });
   page.on('pageerror', (error) => messages.push(`page error: ${error.stack ?? error.message}`));
   return {
