@@ -257,7 +257,7 @@ test('more photos than the room: the grid scrolls by the wheel to the last, whic
 });
 
 // The focus resting on a tile readies its photo, as a finger's press does.
-test('with keys alone, while the focus rests on a tile the host sends 20 lists: Enter on the next tile opens that one, and a tap then the first', async (t) => {
+test('with keys alone, while the focus rests on a tile the host sends 20 lists: Enter on the next tile opens that one, Escape comes back to it, and a tap then opens the first', async (t) => {
   const { host, page, ids, clean } = await openGrid(t, 6);
   const calls = (await host.control.state()).calls.downloadPhotos ?? 0;
   await tabTo(page, homeTile(page, 1, 6));
@@ -271,6 +271,11 @@ test('with keys alone, while the focus rests on a tile the host sends 20 lists: 
   await page.keyboard.press('Enter');
   await viewerPhoto(page, 2, 6).waitFor();
   assert.equal(await shownPhotoId(page), ids[1]);
+  await closeViewer(page);
+  // Closed by Escape, the viewer leaves the focus on the tile that opened it.
+  assert.ok(await isFocused(homeTile(page, 2, 6)), 'the focus is back on the second tile');
+  await page.keyboard.press('Enter');
+  await viewerPhoto(page, 2, 6).waitFor();
   await closeViewer(page);
   await homeTile(page, 1, 6).click();
   await viewerPhoto(page, 1, 6).waitFor();

@@ -12,8 +12,11 @@ import type {
   NativeStackNavigationOptions,
   NativeStackNavigatorProps,
 } from '@react-navigation/native-stack';
+import { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { modalLayer } from '../../platform/modal_layer';
+import type { FocusTarget } from '../../platform/modal_layer.types';
 import type { CreateStackNavigator } from './stack_navigator.types';
 
 // The native stack's browser view shows the top screen and keeps the ones below mounted but
@@ -29,6 +32,7 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
   >(StackRouter, props);
+  const noteFocus = useFocusGivenBack(state);
   return (
     <NavigationContent>
       <View style={styles.stack}>
@@ -39,6 +43,7 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
           return (
             <View
               key={route.key}
+              onFocus={() => noteFocus(route.key)}
               aria-hidden={!focused}
               style={[styles.screen, descriptor.options.contentStyle, !focused && styles.hidden]}
             >
@@ -49,6 +54,32 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
       </View>
     </NavigationContent>
   );
+}
+
+/**
+ * Gives a screen shown again, when the one above it goes, the focus it had last (a photo's tile
+ * after the viewer closes): hidden, it lost the focus to the page. Returns what notes the focus
+ * of the screen with the given route key.
+ */
+function useFocusGivenBack(state: StackNavigationState<ParamListBase>): (key: string) => void {
+  const lastFocus = useRef(new Map<string, FocusTarget>());
+  const keys = useRef<readonly string[]>([]);
+  const top = state.routes[state.index]?.key;
+  useLayoutEffect(() => {
+    const before = keys.current;
+    keys.current = state.routes.map((route) => route.key);
+    for (const key of lastFocus.current.keys()) {
+      if (!keys.current.includes(key)) lastFocus.current.delete(key);
+    }
+    // Only when screens went: a screen pushed starts from its own top.
+    if (top === undefined || before.length <= keys.current.length) return;
+    const focus = lastFocus.current.get(top);
+    if (focus !== undefined) modalLayer.restoreFocus(focus);
+  }, [state.routes, top]);
+  return (key) => {
+    const focus = modalLayer.currentFocus();
+    if (focus !== null) lastFocus.current.set(key, focus);
+  };
 }
 
 export const createStackNavigator = (() =>
