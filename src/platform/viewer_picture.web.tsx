@@ -22,8 +22,11 @@ export function ViewerPicture(props: CachedImageProps) {
   const { objectId, downloadUrl, fit } = props;
   const cache = useImageCache();
   const { box, boxRef, onBox } = useShownBox(props.box);
-  // The window, not the page's own box: a tile's press asks for the same picture before the page exists.
-  const request = screenRequest(useWindowDimensions(), fit, PixelRatio.get());
+  // The window, not the page's own box: a tile's press asks for the same picture before the page
+  // exists. Asked for once the box is known, as a tile's is: found before it, the picture cost the
+  // tap a render of its own.
+  const windowSize = useWindowDimensions();
+  const request = box === null ? null : screenRequest(windowSize, fit, PixelRatio.get());
   const everyPixel = useEveryPixel(true);
   const [reloads, reload] = useReloads();
   const first = useCachedPicture(cache, objectId, downloadUrl, request, reloads);
