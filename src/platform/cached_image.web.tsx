@@ -11,13 +11,7 @@ import type {
   WhenPhotosQuiet,
 } from './cached_image.types';
 import { displayRequest, screenRequest } from './decode_requests.web';
-import {
-  pictureBox,
-  useCachedPicture,
-  usePhotoSize,
-  useReloads,
-  useShownBox,
-} from './picture_view.web';
+import { pictureBox, useCachedPicture, usePhotoSize, usePictureView } from './picture_view.web';
 import { gateKey, sharedImageCache, together, useImageCache } from './shared_image_cache.web';
 import { ViewerPicture } from './viewer_picture.web';
 import { whenIdle } from './when_idle';
@@ -106,20 +100,9 @@ export function CachedImage(props: CachedImageProps) {
 
 /** A `display` view (a grid tile): decoded at the size its box shows. */
 function BoxPicture(props: CachedImageProps) {
-  const { objectId, downloadUrl, fit } = props;
-  const cache = useImageCache();
-  const { box, boxRef, onBox } = useShownBox(props.box);
-  const request = displayRequest(box, fit, PixelRatio.get());
-  const [reloads, reload] = useReloads();
-  const shown = useCachedPicture(cache, objectId, downloadUrl, request, reloads);
+  const view = usePictureView(props.box);
+  const request = displayRequest(view.box, props.fit, PixelRatio.get());
+  const shown = useCachedPicture(view, props.objectId, props.downloadUrl, request);
   usePhotoSize(shown.picture, props.onPhotoSize);
-  return pictureBox({
-    props,
-    shown: { ...shown, box },
-    boxRef,
-    onBox,
-    everyPixel: false,
-    cache,
-    reload,
-  });
+  return pictureBox(props, view, shown, false);
 }

@@ -12,21 +12,28 @@ import { type LayoutChangeEvent, PixelRatio, StyleSheet, View } from 'react-nati
 import { type ImageFit, shownPart, type Size } from '../utils/image_fit';
 import type { CachedImageProps, LoadState } from './cached_image.types';
 import type { DecodeRequest, ImageCache, Picture } from './image_cache.web';
-import { whenTogether } from './shared_image_cache.web';
+import { useImageCache, whenTogether } from './shared_image_cache.web';
 
-/** The view's box: the one it is given, else its own once measured; and what measures it. */
-export function useShownBox(given: Size | undefined) {
+/** What every photo view holds besides its pictures: the cache, its box and what redraws a freed picture. */
+export interface PictureView {
+  readonly cache: ImageCache;
+  /** The box it is given, else its own once measured. */
+  readonly box: Size | null;
+  readonly boxRef: RefObject<View | null>;
+  readonly onBox: ((event: LayoutChangeEvent) => void) | undefined;
+  /** The times a freed picture had to be drawn again, each asking for a fresh one. */
+  readonly reloads: number;
+  readonly reload: () => void;
+}
+
+export function usePictureView(given: Size | undefined): PictureView {
+  const cache = useImageCache();
   const [measured, setBox] = useState<Size | null>(null);
   const boxRef = useRef<View>(null);
   const onBox = useBoxSize(boxRef, setBox, given === undefined);
-  return { box: given ?? measured, boxRef, onBox };
-}
-
-/** A count of the times a freed picture had to be drawn again, and what asks for a fresh one. */
-export function useReloads(): [number, () => void] {
   const [reloads, setReloads] = useState(0);
   const reload = useCallback(() => setReloads((count) => count + 1), []);
-  return [reloads, reload];
+  return { cache, box: given ?? measured, boxRef, onBox, reloads, reload };
 }
 
 /** Tells the photo's own size once known, and again only when it changes. */
@@ -44,24 +51,14 @@ export function usePhotoSize(
 }
 
 /** The box of a photo view and what its load state shows in it: the canvas, once there is a picture. */
-export function pictureBox({
-  props,
-  shown,
-  boxRef,
-  onBox,
-  everyPixel,
-  cache,
-  reload,
-}: {
-  props: CachedImageProps;
-  shown: { loadState: LoadState; picture: Picture | null; box: Size | null };
-  boxRef: RefObject<View | null>;
-  onBox: ((event: LayoutChangeEvent) => void) | undefined;
-  everyPixel: boolean;
-  cache: ImageCache;
-  reload: () => void;
-}): ReactNode {
-  const { loadState, picture, box } = shown;
+export function pictureBox(
+  props: CachedImageProps,
+  view: PictureView,
+  shown: { loadState: LoadState; picture: Picture | null },
+  everyPixel: boolean,
+): ReactNode {
+  const { cache, box, boxRef, onBox, reload } = view;
+  const { loadState, picture } = shown;
   const completedPhoto =
     picture !== null && box !== null ? (
       <PictureCanvas
@@ -148,11 +145,10 @@ interface Loaded {
 
 /** The picture for a request: at once from memory when it is there, otherwise once loaded. */
 export function useCachedPicture(
-  cache: ImageCache,
+  { cache, reloads }: Pick<PictureView, 'cache' | 'reloads'>,
   objectId: string,
   url: string,
   request: DecodeRequest | null,
-  reloads: number,
 ): { loadState: LoadState; picture: Picture | null } {
   const photo = JSON.stringify([objectId, url]);
   const requestKey = JSON.stringify(request);

@@ -4,14 +4,7 @@ import type { CachedImageProps } from './cached_image.types';
 import { fullRequest, screenRequest } from './decode_requests.web';
 import { useEveryPixel } from './every_pixel.web';
 import { holdsEveryPixel } from './image_cache_decode.web';
-import {
-  pictureBox,
-  useCachedPicture,
-  usePhotoSize,
-  useReloads,
-  useShownBox,
-} from './picture_view.web';
-import { useImageCache } from './shared_image_cache.web';
+import { pictureBox, useCachedPicture, usePhotoSize, usePictureView } from './picture_view.web';
 
 /**
  * A `full` view (a viewer page): its photo decoded for the window first, and every pixel only once
@@ -20,35 +13,24 @@ import { useImageCache } from './shared_image_cache.web';
  */
 export function ViewerPicture(props: CachedImageProps) {
   const { objectId, downloadUrl, fit } = props;
-  const cache = useImageCache();
-  const { box, boxRef, onBox } = useShownBox(props.box);
+  const view = usePictureView(props.box);
   // The window, not the page's own box: a tile's press asks for the same picture before the page
   // exists. Asked for once the box is known, as a tile's is: found before it, the picture cost the
   // tap a render of its own.
   const windowSize = useWindowDimensions();
-  const request = box === null ? null : screenRequest(windowSize, fit, PixelRatio.get());
+  const request = view.box === null ? null : screenRequest(windowSize, fit, PixelRatio.get());
   const everyPixel = useEveryPixel(true);
-  const [reloads, reload] = useReloads();
-  const first = useCachedPicture(cache, objectId, downloadUrl, request, reloads);
+  const first = useCachedPicture(view, objectId, downloadUrl, request);
   // A photo the screen nearly shows whole was decoded whole already.
   const whole = first.picture !== null && holdsEveryPixel(first.picture);
   const full = useCachedPicture(
-    cache,
+    view,
     objectId,
     downloadUrl,
     everyPixel && !whole ? fullRequest(fit) : null,
-    reloads,
   );
   const fullShown = everyPixel && !whole && full.picture !== null;
   const shown = fullShown ? full : first;
   usePhotoSize(shown.picture, props.onPhotoSize);
-  return pictureBox({
-    props,
-    shown: { ...shown, box },
-    boxRef,
-    onBox,
-    everyPixel: everyPixel && (whole || fullShown),
-    cache,
-    reload,
-  });
+  return pictureBox(props, view, shown, everyPixel && (whole || fullShown));
 }
