@@ -82,6 +82,33 @@ async function closeViewer(page: Page) {
   await viewerPhotos(page).first().waitFor({ state: 'detached' });
 }
 
+/** Whether the focus is on a screen itself (no control) that holds `selector`. */
+const focusedScreenHolds = (page: Page, selector: string) =>
+  page.evaluate((inside) => {
+    const active = document.activeElement;
+    if (active === null || active === document.body || active.hasAttribute('role')) return false;
+    return active.querySelector(inside) !== null;
+  }, selector);
+
+/** From now on, the text each live region added to the page held as it came. */
+async function liveRegionsAdded(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { liveRegionsAdded: string[] }).liveRegionsAdded = seen;
+    new MutationObserver((records) => {
+      for (const node of records.flatMap((record) => Array.from(record.addedNodes))) {
+        if (!(node instanceof HTMLElement)) continue;
+        const regions = [node, ...Array.from(node.querySelectorAll('*'))].filter((e) =>
+          e.hasAttribute('aria-live'),
+        );
+        seen.push(...regions.map((region) => region.textContent ?? ''));
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { liveRegionsAdded: string[] }).liveRegionsAdded);
+}
+
 /** Presses Tab until `control` has the focus. */
 async function tabTo(page: Page, control: Locator) {
   for (let i = 0; i < 20; i++) {
@@ -268,9 +295,19 @@ test('with keys alone, while the focus rests on a tile the host sends 20 lists: 
   assert.ok(await isFocused(homeTile(page, 1, 6)), 'the focus stayed on the first tile');
 
   await page.keyboard.press('Tab');
+  const regionsAdded = await liveRegionsAdded(page);
   await page.keyboard.press('Enter');
   await viewerPhoto(page, 2, 6).waitFor();
   assert.equal(await shownPhotoId(page), ids[1]);
+  // A live region speaks only what changes in it: the viewer's comes empty, then says its photo.
+  assert.deepEqual(await regionsAdded(), ['']);
+  // The viewer's screen takes the focus itself, not a control a held key could press; the
+  // screen reader hears which photo opened, and Tab starts at the screen's top.
+  assert.equal(await focusedScreenHolds(page, '[data-testid="viewer-pager"]'), true);
+  const live = page.locator('[aria-live="polite"]', { hasText: /^Photo \d of \d$/ });
+  assert.equal(await live.textContent(), 'Photo 2 of 6');
+  await page.keyboard.press('Tab');
+  assert.ok(await isFocused(page.getByRole('button', { name: 'Back', exact: true })));
   await closeViewer(page);
   // Closed by Escape, the viewer leaves the focus on the tile that opened it.
   assert.ok(await isFocused(homeTile(page, 2, 6)), 'the focus is back on the second tile');

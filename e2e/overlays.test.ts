@@ -401,6 +401,38 @@ describe('keyboard and screen reader', () => {
     home.errors.assertNone();
   });
 
+  test("the menu's Delete by keys, a list from the host at once: the delete screen takes the focus, Tab starts at its top, Space ticks", async (t) => {
+    const home = await openHome(t);
+    const { page, ids } = home;
+    await menuButton(page).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menu').waitFor();
+    await page.keyboard.press('Tab');
+    assert.ok(await isFocused(menuEntry(page, 'delete')));
+    await page.keyboard.press('Enter');
+    // The list comes while the menu closes and the screen opens: the loading overlay takes the
+    // focus, and on going gives it to the screen, not to the hidden menu button or the page.
+    await loadUnderOverlay(home, 500, true);
+    await noOverlay(page);
+    const onScreen = await page.evaluate(() => {
+      const active = document.activeElement;
+      if (active === null || active === document.body || active.hasAttribute('role')) return false;
+      return active.querySelector('[role="checkbox"]') !== null;
+    });
+    assert.ok(onScreen, 'the focus is on the delete screen itself');
+    await page.keyboard.press('Tab');
+    assert.ok(await isFocused(page.getByRole('button', { name: 'Back', exact: true })));
+    await page.keyboard.press('Tab');
+    const first = deleteTile(page, 1, ids.length);
+    assert.ok(await isFocused(first), 'then the first photo');
+    await page.keyboard.press('Space');
+    assert.equal(await first.getAttribute('aria-checked'), 'true');
+    await deleteTile(page, 2, ids.length).click();
+    assert.equal(await deleteTile(page, 2, ids.length).getAttribute('aria-checked'), 'true');
+    assert.equal((await home.host.control.state()).calls.deletePhotos ?? 0, 0);
+    home.errors.assertNone();
+  });
+
   test('Escape closes the menu and gives the focus back to its button', async (t) => {
     const home = await openHome(t);
     const { page } = home;

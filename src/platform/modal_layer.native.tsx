@@ -23,4 +23,6 @@ export const modalLayer: ModalLayerPlatform = {
   ModalRegion,
   currentFocus: () => null,
   restoreFocus: () => false,
+  // The system moves the screen reader into a screen it has just shown.
+  focusScreen: () => false,
 };

@@ -28,4 +28,9 @@ export interface ModalLayerPlatform {
   currentFocus(): FocusTarget | null;
   /** Gives the focus back to `target` if it is still on screen and not inert; says whether it did. */
   restoreFocus(target: FocusTarget | null): boolean;
+  /**
+   * Moves the focus onto `view`, a screen just opened, unless it is inert or the focus is already
+   * inside it; says whether it did. The view must be focusable (`tabIndex` -1).
+   */
+  focusScreen(view: unknown): boolean;
 }

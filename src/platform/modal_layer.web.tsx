@@ -81,6 +81,14 @@ function inPlace({ element, place }: WebFocus): HTMLElement | null {
   return document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(place)}"]`);
 }
 
+// Onto the screen itself, not its first control: a key still held from the one that opened it
+// must not press anything there.
+function focusOnto(view: HTMLElement): boolean {
+  if (!view.isConnected || view.closest('[inert]') !== null) return false;
+  view.focus({ preventScroll: true });
+  return document.activeElement === view;
+}
+
 export const modalLayer: ModalLayerPlatform = {
   ModalRegion,
   currentFocus: () => {
@@ -94,5 +102,20 @@ export const modalLayer: ModalLayerPlatform = {
     if (element === null || element.closest('[inert]') !== null) return false;
     element.focus();
     return document.activeElement === element;
+  },
+  focusScreen: (view: unknown) => {
+    if (!(view instanceof HTMLElement) || view.contains(document.activeElement)) return false;
+    const cover = view.closest<HTMLElement>('[inert]');
+    if (cover === null) return focusOnto(view);
+    // Opened from a layer still closing (a menu's entry): the screen takes the focus once the
+    // layer is gone, unless the layer gave it back somewhere by then.
+    const observer = new MutationObserver(() => {
+      if (cover.inert) return;
+      observer.disconnect();
+      const active = document.activeElement;
+      if (active === null || active === document.body) focusOnto(view);
+    });
+    observer.observe(cover, { attributes: true, attributeFilter: ['inert'] });
+    return false;
   },
 };

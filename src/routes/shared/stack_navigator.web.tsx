@@ -32,7 +32,7 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
     NativeStackNavigationOptions,
     NativeStackNavigationEventMap
   >(StackRouter, props);
-  const noteFocus = useFocusGivenBack(state);
+  const { noteFocus, screenRef } = useScreenFocus(state);
   return (
     <NavigationContent>
       <View style={styles.stack}>
@@ -43,6 +43,8 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
           return (
             <View
               key={route.key}
+              ref={screenRef(route.key)}
+              tabIndex={-1}
               onFocus={() => noteFocus(route.key)}
               aria-hidden={!focused}
               style={[styles.screen, descriptor.options.contentStyle, !focused && styles.hidden]}
@@ -57,12 +59,15 @@ function WebStackNavigator(props: NativeStackNavigatorProps) {
 }
 
 /**
- * Gives a screen shown again, when the one above it goes, the focus it had last (a photo's tile
- * after the viewer closes): hidden, it lost the focus to the page. Returns what notes the focus
- * of the screen with the given route key.
+ * Moves the focus with the screens. A screen pushed takes the focus itself, so that Tab starts
+ * at its top and a screen reader is in it; hidden, the screen below lost the focus to the page.
+ * A screen shown again, when the one above it goes, gets back the focus it had last (a photo's
+ * tile after the viewer closes). Returns what notes the focus of the screen with a route key,
+ * and the ref each screen's view takes.
  */
-function useFocusGivenBack(state: StackNavigationState<ParamListBase>): (key: string) => void {
+function useScreenFocus(state: StackNavigationState<ParamListBase>) {
   const lastFocus = useRef(new Map<string, FocusTarget>());
+  const views = useRef(new Map<string, View>());
   const keys = useRef<readonly string[]>([]);
   const top = state.routes[state.index]?.key;
   useLayoutEffect(() => {
@@ -71,15 +76,25 @@ function useFocusGivenBack(state: StackNavigationState<ParamListBase>): (key: st
     for (const key of lastFocus.current.keys()) {
       if (!keys.current.includes(key)) lastFocus.current.delete(key);
     }
-    // Only when screens went: a screen pushed starts from its own top.
-    if (top === undefined || before.length <= keys.current.length) return;
+    // The first screen leaves the page's focus where the browser put it.
+    if (top === undefined || before.length === 0) return;
+    if (!before.includes(top)) {
+      modalLayer.focusScreen(views.current.get(top));
+      return;
+    }
+    if (before.length <= keys.current.length) return;
     const focus = lastFocus.current.get(top);
     if (focus !== undefined) modalLayer.restoreFocus(focus);
   }, [state.routes, top]);
-  return (key) => {
+  const noteFocus = (key: string) => {
     const focus = modalLayer.currentFocus();
     if (focus !== null) lastFocus.current.set(key, focus);
   };
+  const screenRef = (key: string) => (view: View | null) => {
+    if (view === null) views.current.delete(key);
+    else views.current.set(key, view);
+  };
+  return { noteFocus, screenRef };
 }
 
 export const createStackNavigator = (() =>
@@ -87,6 +102,7 @@ export const createStackNavigator = (() =>
 
 const styles = StyleSheet.create({
   stack: { flex: 1 },
-  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  // No ring round a whole screen: it holds the focus only until Tab reaches its first control.
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, outlineWidth: 0 },
   hidden: { display: 'none' },
 });
