@@ -171,10 +171,13 @@ export class FakeHost {
     if (settle) await flush();
   }
 
-  /** Answers the oldest waiting "downloadPhotos" (or the one at `position`) with `value`. */
-  async answerList(value: Value, position = 0): Promise<void> {
+  /**
+   * Answers the oldest waiting "downloadPhotos" (or the one at `position`) with `value`.
+   * `settle: false` returns at once, for tests that run the module's timers themselves.
+   */
+  async answerList(value: Value, position = 0, { settle = true } = {}): Promise<void> {
     this.takeList(position).resolve(value);
-    await flush();
+    if (settle) await flush();
   }
 
   /** Answers a waiting "downloadPhotos" with an error reply, or with what `error` is. */

@@ -177,10 +177,19 @@ describe('navigation from the home screen', () => {
     const waitForPhoto = () => {
       let ready = () => {};
       mockPhotoWait = new Promise<void>((resolve) => (ready = resolve));
-      return async () => {
-        ready();
-        await flush();
-      };
+      return Object.assign(
+        async () => {
+          ready();
+          await flush();
+        },
+        {
+          /** The same on the test's clock: the photo ready, and every timer due meanwhile run. */
+          onClock: async () => {
+            ready();
+            await act(() => jest.runOnlyPendingTimersAsync());
+          },
+        },
+      );
     };
 
     test('opens nothing when the user opened another screen meanwhile', async () => {
@@ -210,11 +219,14 @@ describe('navigation from the home screen', () => {
       await renderModule();
       await host.loadPhotos(['a', 'b', 'c']);
       const photoReady = waitForPhoto();
+      // The tap's wait is timed: on a clock of the test's, the list is sure to come inside it.
+      jest.useFakeTimers();
       fireEvent.press(screen.getByTestId('photo-tile-1'));
-      // Well inside the tap's wait: the host's call, and its list answered at once.
       await host.load(null, { settle: false });
-      await host.answerList(list.map(photoMap));
-      await photoReady();
+      await host.answerList(list.map(photoMap), 0, { settle: false });
+      await act(() => jest.advanceTimersByTimeAsync(50));
+      await photoReady.onClock();
+      jest.useRealTimers();
       if (opens === null) {
         expect(routeNames()).toEqual(['/']);
       } else {
