@@ -82,13 +82,18 @@ async function closeViewer(page: Page) {
   await viewerPhotos(page).first().waitFor({ state: 'detached' });
 }
 
-/** Whether the focus is on a screen itself (no control) that holds `selector`. */
-const focusedScreenHolds = (page: Page, selector: string) =>
-  page.evaluate((inside) => {
-    const active = document.activeElement;
-    if (active === null || active === document.body || active.hasAttribute('role')) return false;
-    return active.querySelector(inside) !== null;
-  }, selector);
+/** Waits until the focus is on a screen itself (no control) that holds `selector`. */
+async function waitForScreenFocus(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (inside) => {
+      const active = document.activeElement;
+      if (active === null || active === document.body || active.hasAttribute('role')) return false;
+      return active.querySelector(inside) !== null;
+    },
+    selector,
+    { timeout: 10_000 },
+  );
+}
 
 /** From now on, the text each live region added to the page held as it came. */
 async function liveRegionsAdded(page: Page): Promise<() => Promise<string[]>> {
@@ -303,7 +308,7 @@ test('with keys alone, while the focus rests on a tile the host sends 20 lists: 
   assert.deepEqual(await regionsAdded(), ['']);
   // The viewer's screen takes the focus itself, not a control a held key could press; the
   // screen reader hears which photo opened, and Tab starts at the screen's top.
-  assert.equal(await focusedScreenHolds(page, '[data-testid="viewer-pager"]'), true);
+  await waitForScreenFocus(page, '[data-testid="viewer-pager"]');
   const live = page.locator('[aria-live="polite"]', { hasText: /^Photo \d of \d$/ });
   assert.equal(await live.textContent(), 'Photo 2 of 6');
   await page.keyboard.press('Tab');

@@ -414,12 +414,18 @@ describe('keyboard and screen reader', () => {
     // focus, and on going gives it to the screen, not to the hidden menu button or the page.
     await loadUnderOverlay(home, 500, true);
     await noOverlay(page);
-    const onScreen = await page.evaluate(() => {
-      const active = document.activeElement;
-      if (active === null || active === document.body || active.hasAttribute('role')) return false;
-      return active.querySelector('[role="checkbox"]') !== null;
-    });
-    assert.ok(onScreen, 'the focus is on the delete screen itself');
+    // The focus is on the delete screen itself.
+    await page.waitForFunction(
+      () => {
+        const active = document.activeElement;
+        if (active === null || active === document.body || active.hasAttribute('role')) {
+          return false;
+        }
+        return active.querySelector('[role="checkbox"]') !== null;
+      },
+      undefined,
+      { timeout: 10_000 },
+    );
     await page.keyboard.press('Tab');
     assert.ok(await isFocused(page.getByRole('button', { name: 'Back', exact: true })));
     await page.keyboard.press('Tab');

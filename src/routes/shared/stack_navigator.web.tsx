@@ -17,6 +17,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { modalLayer } from '../../platform/modal_layer';
 import type { FocusTarget } from '../../platform/modal_layer.types';
+import { afterNextPaint } from '../../utils/after_paint';
 import type { CreateStackNavigator } from './stack_navigator.types';
 
 // The native stack's browser view shows the top screen and keeps the ones below mounted but
@@ -79,7 +80,9 @@ function useScreenFocus(state: StackNavigationState<ParamListBase>) {
     // The first screen leaves the page's focus where the browser put it.
     if (top === undefined || before.length === 0) return;
     if (!before.includes(top)) {
-      modalLayer.focusScreen(views.current.get(top));
+      // After its first frame, which the focus's own style work would only hold up.
+      const view = views.current.get(top);
+      afterNextPaint(() => modalLayer.focusScreen(view));
       return;
     }
     if (before.length <= keys.current.length) return;
