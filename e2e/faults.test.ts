@@ -10,6 +10,7 @@ import { Methods } from '../src/platform/channel/protocol';
 import {
   collectPageErrors,
   deleteTile,
+  type HeldReplies,
   homeMenu,
   homeTile,
   launchBrowser,
@@ -19,6 +20,7 @@ import {
   newPage,
   openModule,
   pickerTile,
+  routeReplies,
   startHost,
   type TestHost,
   trashButton,
@@ -123,12 +125,16 @@ async function until(
 }
 
 /** A devhost with six photos and the home screen open on them; both go when the test ends. */
-async function openHome(t: { after(fn: () => Promise<void>): void }) {
+async function openHome(
+  t: { after(fn: () => Promise<void>): void },
+  prepare?: (page: Page) => Promise<void>,
+) {
   const host: TestHost = await startHost();
   t.after(() => host.close());
   const page = await newPage(browser, { hasTouch: true });
   t.after(() => page.context().close());
   const errors = collectPageErrors(page);
+  await prepare?.(page);
   await openModule(page, host);
   const ids = (await host.control.state()).photos.map((photo) => photo.objectId);
   await waitForGrid(page, ids, { loaded: true });
@@ -417,16 +423,24 @@ describe('order and restarts', { concurrency: 2 }, () => {
   });
 
   test('two lists answered in reverse order: the one that arrives last is shown, both overlays go', async (t) => {
-    const { host, page, errors } = await openHome(t);
+    let replies: HeldReplies | null = null;
+    const { host, page, errors } = await openHome(t, async (p) => {
+      replies = await routeReplies(p);
+    });
+    assert.ok(replies !== null);
+    const second: HeldReplies = replies;
     const timeline = await recordTimeline(page);
     const first = (await host.control.photos({ count: 2, width: 64, height: 64 })).map(
       (p) => p.objectId,
     );
     // The first request's reply is held until the photos are replaced, and built then, from the
-    // list at that time.
+    // list at that time; the second's is kept from the page until both overlays are up.
     await host.control.fault({ request: Methods.downloadPhotos, held: true });
+    second.hold(Methods.downloadPhotos);
     await host.control.load(null);
     await host.control.load(null);
+    await until(async () => (await timeline()).at(-1)?.overlay === 2, 'both overlays to show');
+    second.release();
     // Loaded before the photos are replaced, whose old addresses then answer 404.
     await waitForGrid(page, first, { loaded: true });
     const last = (await host.control.photos({ count: 4, width: 64, height: 64 })).map(

@@ -58,6 +58,23 @@ async function kinds(on: Page = page): Promise<string[]> {
   return toasts(on).evaluateAll((all) => all.map((el) => el.getAttribute('data-toast-kind') ?? ''));
 }
 
+/**
+ * The opacity `locator` is drawn with once its fades have run to their end (their own time is
+ * the browser's, not the page clock's).
+ */
+async function fadedTo(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => {
+    for (const fade of document.getAnimations()) {
+      if (fade instanceof CSSTransition) fade.finish();
+    }
+    let opacity = 1;
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  });
+}
+
 /** Whether the element drawn at the centre of `locator` belongs to it (nothing lies above). */
 async function onTop(locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => {
@@ -91,11 +108,28 @@ test('each kind of toast shows at the bottom, one at a time, with its text', asy
 });
 
 test('an ordinary toast fades away after 5 s', async () => {
-  await press('Success');
-  await toasts().waitFor();
-  await page.waitForTimeout(4500);
-  assert.deepEqual(await kinds(), ['success']);
-  await toasts().waitFor({ state: 'detached', timeout: 2000 });
+  // The page's own clock, stopped once it has loaded, times the toast: no sleep, however slow
+  // the machine.
+  const timed = await newPage(browser);
+  const timedErrors = collectPageErrors(timed);
+  await timed.clock.install();
+  await openModule(timed, host, { screen: 'feedback' });
+  await timed.getByRole('button', { name: 'Success', exact: true }).waitFor({ timeout: 20_000 });
+  await timed.clock.pauseAt((await timed.evaluate(() => Date.now())) + 1000);
+  await press('Success', timed);
+  await toasts(timed).waitFor();
+  await timed.clock.runFor(4999);
+  assert.deepEqual(await kinds(timed), ['success']);
+  assert.equal(await fadedTo(toasts(timed)), 1, 'fully shown until 5 s have passed');
+  await timed.clock.runFor(1);
+  assert.equal(await fadedTo(toasts(timed)), 0, 'fading out at 5 s');
+  await timed.clock.runFor(360);
+  assert.deepEqual(await kinds(timed), [], 'gone once it has faded');
+  // The screen still answers a tap.
+  await press('Warning', timed);
+  assert.deepEqual(await kinds(timed), ['warning']);
+  timedErrors.assertNone();
+  await timed.context().close();
 });
 
 test('the loading toast follows the progress and has no close cross', async () => {

@@ -46,10 +46,16 @@ after(async () => {
   await browser?.close();
 });
 
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 30_000) {
+async function until(
+  check: () => Promise<boolean>,
+  what: string | (() => string),
+  timeoutMs = 30_000,
+) {
   const deadline = Date.now() + timeoutMs;
   while (!(await check())) {
-    if (Date.now() > deadline) assert.fail(`timed out waiting for ${what}`);
+    if (Date.now() > deadline) {
+      assert.fail(`timed out waiting for ${typeof what === 'string' ? what : what()}`);
+    }
     await new Promise((done) => setTimeout(done, 50));
   }
 }
@@ -223,11 +229,12 @@ function seeded<T>(arbitrary: fc.Arbitrary<T>, count: number, salt: number): () 
 /**
  * Junk for the module's socket: broken frames, stray replies, calls it cannot answer, text.
  * `answers` counts, per call id, how many frames are calls it must answer (random frames may
- * share an id).
+ * share an id); `answered[i]` says whether frame i is one of them.
  */
 function noiseFrames(total: number): {
   frames: (Buffer | string)[];
   answers: Map<FrameId, number>;
+  answered: boolean[];
 } {
   let nextId = NOISE_IDS;
   const call = (channel: string, method: string, argument: Value) =>
@@ -249,8 +256,8 @@ function noiseFrames(total: number): {
   ];
   const frames = Array.from({ length: total }, (_, i) => kinds[i % kinds.length]!());
   const answers = new Map<FrameId, number>();
-  for (const frame of frames) {
-    if (typeof frame === 'string') continue;
+  const answered = frames.map((frame) => {
+    if (typeof frame === 'string') return false;
     let id: FrameId | null = null;
     try {
       const decoded = decodeFrame(new Uint8Array(frame));
@@ -259,9 +266,11 @@ function noiseFrames(total: number): {
       // A damaged call whose id still reads is answered too, as malformed.
       if (error instanceof FrameError) id = error.callId;
     }
-    if (id !== null && id >= NOISE_IDS) answers.set(id, (answers.get(id) ?? 0) + 1);
-  }
-  return { frames, answers };
+    if (id === null || id < NOISE_IDS) return false;
+    answers.set(id, (answers.get(id) ?? 0) + 1);
+    return true;
+  });
+  return { frames, answers, answered };
 }
 
 test('10,000 frames of noise on the socket leave the module as it was and answering', async (t) => {
@@ -286,23 +295,31 @@ test('10,000 frames of noise on the socket leave the module as it was and answer
   );
   assert.ok(route !== null);
   const socket: WebSocketRoute = route;
-  const { frames, answers } = noiseFrames(10_000);
-  for (const frame of frames) socket.send(frame);
-
-  const expected = [...answers.values()].reduce((sum, n) => sum + n, 0);
-  const answered = () => {
+  const { frames, answers, answered } = noiseFrames(10_000);
+  const expected = answered.filter(Boolean).length;
+  const answerCount = () => fromModule.filter((f) => f.kind !== 'call' && answers.has(f.id)).length;
+  const answersBy = () => {
     const counts = new Map<FrameId, number>();
     for (const f of fromModule) {
       if (f.kind !== 'call' && answers.has(f.id)) counts.set(f.id, (counts.get(f.id) ?? 0) + 1);
     }
     return counts;
   };
-  await until(
-    async () => [...answered().values()].reduce((sum, n) => sum + n, 0) >= expected,
-    `answers to the ${expected} calls among the noise`,
-  );
+  // In slices, each sent once the module has answered the last: every frame still reaches it
+  // in a burst, and a wait stays one slice long however slow the relay is.
+  const slice = 1000;
+  let due = 0;
+  for (let start = 0; start < frames.length; start += slice) {
+    const end = Math.min(start + slice, frames.length);
+    for (let i = start; i < end; i++) socket.send(frames[i]!);
+    due += answered.slice(start, end).filter(Boolean).length;
+    await until(
+      async () => answerCount() >= due,
+      () => `answers to the ${due} calls among noise frames 1 to ${end} (${answerCount()} came)`,
+    );
+  }
   await new Promise((done) => setTimeout(done, 500));
-  assert.deepEqual(answered(), answers, 'every call among the noise was answered exactly once');
+  assert.deepEqual(answersBy(), answers, 'every call among the noise was answered exactly once');
   console.log(
     `${frames.length} noise frames from seed ${NOISE_SEED}, ${expected} calls among them, ` +
       'each answered once',

@@ -65,12 +65,14 @@ test('a load asked for through the control replaces the list with the host’s n
 });
 
 test('while the host is slow to answer, the overlay’s indicator keeps turning, clockwise', async () => {
-  await host.control.fault({ request: 'downloadPhotos', delayMs: 1500 });
+  // The reply waits until the indicator has been read, however slow the machine.
+  await host.control.fault({ request: 'downloadPhotos', held: true });
   await host.control.load();
   const overlay = loadingOverlay(page);
   await overlay.waitFor();
-  // The turning view holds the indicator's picture; its angle is read from the computed matrix.
-  const angle = () =>
+  // The turning view holds the indicator's picture; its angle is read from the computed matrix,
+  // with the time of the document's timeline it is drawn for.
+  const reading = () =>
     overlay.evaluate((element) => {
       for (
         let node = element.querySelector('img') as Element | null;
@@ -80,18 +82,36 @@ test('while the host is slow to answer, the overlay’s indicator keeps turning,
         const { transform } = getComputedStyle(node);
         if (transform !== 'none') {
           const [a, b] = transform.slice(7, -1).split(',').map(Number) as [number, number];
-          return (Math.atan2(b, a) * 180) / Math.PI;
+          return {
+            angle: (Math.atan2(b, a) * 180) / Math.PI,
+            atMs: Number(document.timeline.currentTime),
+          };
         }
       }
       return null;
     });
-  const first = await angle();
-  await page.waitForTimeout(100);
-  const second = await angle();
-  assert.ok(first !== null && second !== null, 'the indicator is turned');
-  // 100 ms is an eighth of a turn: clockwise, the angle grows (modulo a full turn).
-  const turned = (((second - first) % 360) + 360) % 360;
-  assert.ok(turned > 10 && turned < 180, `turned by ${turned}°`);
+  const first = await reading();
+  assert.ok(first !== null, 'the indicator is turned');
+  // One turn takes 800 ms. Read again once the timeline has gone on by more than a tenth of a
+  // turn, and not within a tenth of a whole number of turns, where standing still looks the same.
+  const turnMs = 800;
+  let second = first;
+  let intoTurnMs = 0;
+  for (let reads = 0; intoTurnMs < turnMs / 10 || intoTurnMs > turnMs * 0.9; reads++) {
+    assert.ok(reads < 1000, 'the document timeline goes on');
+    const next = await reading();
+    assert.ok(next !== null, 'the indicator is still turned');
+    second = next;
+    intoTurnMs = (second.atMs - first.atMs) % turnMs;
+  }
+  // Clockwise, the angle grows (modulo a full turn) by as much as the time says.
+  const turned = (((second.angle - first.angle) % 360) + 360) % 360;
+  const due = (intoTurnMs / turnMs) * 360;
+  assert.ok(
+    Math.abs(turned - due) < 1,
+    `turned by ${turned}° in ${second.atMs - first.atMs} ms, not ${due}°`,
+  );
+  assert.equal((await host.control.release()).released, 1);
   await overlay.waitFor({ state: 'detached', timeout: 10_000 });
   // The module answers a tap once the overlay is gone.
   await page

@@ -100,6 +100,9 @@ async function waitForToast(expected: string, on: Page = page): Promise<void> {
  * behind (an open picker, a toast) reaches the next; resolves once the home screen shows them.
  */
 async function storePhotos(count: number): Promise<string[]> {
+  // The host is the file's: a batch an earlier test sent off would store its photos after the
+  // list below is set, however late a loaded machine lets it run.
+  await host.waitForState((s) => s.batch === null && s.queuedBatches === 0, 30_000);
   const ids = (await host.control.photos({ count, width: 64, height: 64 })).map((p) => p.objectId);
   await openModule(page, host);
   await waitForGrid(page, ids);
@@ -184,9 +187,12 @@ test('a batch in which photos fail ends with the warning naming how many failed'
   await host.control.settings({ failRate: 0.5, delayMs: 50 });
   await openPicker();
   await pick('camera-5', 'camera-6', 'camera-7', 'camera-8', 'camera-9', 'camera-10');
+  const sent = (await host.control.state()).uploads.length;
   await pressDone();
+  // This batch, not an earlier test's, has been asked for and has ended.
   await host.waitForState(
-    (state) => state.batch === null && state.calls.uploadPhotos !== undefined,
+    (state) => state.uploads.length > sent && state.batch === null && state.queuedBatches === 0,
+    30_000,
   );
   const stored = (await host.control.state()).photos.length;
   assert.ok(stored > 0 && stored < 6, `some photos stored, some failed (${stored} of 6)`);
