@@ -119,6 +119,62 @@ test("a swipe begun in the photo's first frame turns to the next photo; the phot
   assertClean();
 });
 
+/**
+ * In the first frame that shows `selector`, sends ArrowRight to the focused element and notes
+ * which pages the pager holds before the key and once the key's own task is done.
+ */
+const arrowInTheFirstFrame = (selector: string) => `(() => {
+  const pages = () =>
+    Array.from(document.querySelectorAll('[data-testid^="viewer-pager-page-"]'), (p) => p.getAttribute('data-testid'));
+  const tick = () => {
+    if (document.querySelector(${JSON.stringify(selector)}) === null) {
+      requestAnimationFrame(tick);
+      return;
+    }
+    const before = pages();
+    const target = document.activeElement ?? document.body;
+    target.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }));
+    // Queued after the key's own renders, which React runs in a microtask of the same task.
+    queueMicrotask(() => { window.pagesAtKey = { before, after: pages() }; });
+  };
+  requestAnimationFrame(tick);
+})();`;
+
+test("ArrowRight in the photo's first frame slides to the next photo with nothing more built first; that photo is drawn in every frame, its points in place", async (t) => {
+  const { page, ids, assertClean } = await openHome(t, false, { count: 4, patterned: [2] });
+  const next = `[data-testid="viewer-pager-page-2"] [data-testid="network-image-${ids[2]!}-completed"] canvas`;
+  await page.evaluate(drawRecorder(next, SIDE));
+  await page.evaluate(
+    arrowInTheFirstFrame(`[data-testid="viewer-pager-page-1"] [data-testid$="-completed"] canvas`),
+  );
+  await homeTile(page, 2, 4).click();
+  await page.waitForFunction(() => 'pagesAtKey' in window);
+  const atKey = await page.evaluate(
+    () => (window as unknown as { pagesAtKey: { before: string[]; after: string[] } }).pagesAtKey,
+  );
+  assert.ok(
+    atKey.before.includes('viewer-pager-page-1') && !atKey.before.includes('viewer-pager-page-3'),
+    `before the key: ${atKey.before.join(', ')}`,
+  );
+  // The key's task builds the page it turns to, not the one beyond, which would hold up the slide.
+  assert.ok(
+    atKey.after.includes('viewer-pager-page-2') && !atKey.after.includes('viewer-pager-page-3'),
+    `after the key: ${atKey.after.join(', ')}`,
+  );
+  await viewerPhoto(page, 3, 4).waitFor();
+  // The slide moves the canvas; each frame still holds the photo's own points.
+  assertDrawnInEveryFrame(await framesUntilEveryPixel(page), true);
+  // The page beyond came after the slide began: a second key finds it.
+  await page.getByTestId('viewer-pager-page-3').waitFor();
+  await page.keyboard.press('ArrowRight');
+  await viewerPhoto(page, 4, 4).waitFor();
+  await page.keyboard.press('Escape');
+  await waitForGrid(page, ids);
+  await homeTile(page, 1, 4).click();
+  await viewerPhoto(page, 1, 4).waitFor();
+  assertClean();
+});
+
 /** Waits for the end of the slide back to the canvas's page, which moves the canvas. */
 const slideEnded = (page: Page, selector: string) =>
   page.waitForFunction(

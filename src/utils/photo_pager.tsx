@@ -101,7 +101,15 @@ export function PhotoPager(props: PhotoPagerProps) {
       cancelNeighbours.current();
     };
   }, [showNeighbours]);
-  const near = neighbours || shown !== firstShown ? 1 : 0;
+  // The page whose neighbours are built. It follows the shown page a paint later: a turn builds
+  // only the page it goes to (if that is not built yet), so the slide starts at once, and the page
+  // beyond it comes after the slide's first frame.
+  const [around, setAround] = useState(shown);
+  useEffect(() => {
+    if (around === shown) return;
+    return afterNextPaint(() => setAround(shown));
+  }, [around, shown]);
+  const near = neighbours || around !== firstShown ? 1 : 0;
 
   // Build generations per page: bumping one makes its page a new element.
   const [generations, setGenerations] = useState<ReadonlyMap<string, number>>(() => new Map());
@@ -256,8 +264,12 @@ export function PhotoPager(props: PhotoPagerProps) {
 
   const onLayout = (event: LayoutChangeEvent) => setMeasured(event.nativeEvent.layout.width);
 
+  // From the pages around `around` to the shown one, so nothing between them is missing while
+  // the pages slide.
   const visible: number[] = [];
-  for (let i = Math.max(0, shown - near); i <= Math.min(last, shown + near); i++) {
+  const from = Math.max(0, Math.min(around - near, shown));
+  const to = Math.min(last, Math.max(around + near, shown));
+  for (let i = from; i <= to; i++) {
     if (i < pageCount) visible.push(i);
   }
 

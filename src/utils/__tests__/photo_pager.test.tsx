@@ -91,6 +91,26 @@ test('the neighbours are built in the frame after the first page says it is draw
   expect(shownPages()).toEqual(['pager-page-0', 'pager-page-1', 'pager-page-2']);
 });
 
+test.each([
+  ['in its first frame, before the neighbours are built', false, ['pager-page-1']],
+  ['at rest', true, ['pager-page-0', 'pager-page-1', 'pager-page-2']],
+])(
+  'a turn %s builds the page it goes to at once, and the page beyond it only a frame later',
+  (_name, settled, before) => {
+    renderPager({ initialIndex: 1 });
+    if (settled) act(() => jest.advanceTimersByTime(1000));
+    expect(shownPages()).toEqual(before);
+    drag('o1', -width * 0.6, 0, false);
+    // The slide starts with no more work than the page it shows: the one beyond waits a frame.
+    expect(shownPages()).toEqual(
+      ['pager-page-0', 'pager-page-1', 'pager-page-2'].slice(settled ? 0 : 1),
+    );
+    act(() => jest.advanceTimersByTime(20));
+    expect(shownPages()).toEqual(['pager-page-1', 'pager-page-2', 'pager-page-3']);
+    act(() => jest.advanceTimersByTime(1000));
+  },
+);
+
 describe('a horizontal drag on an unzoomed photo', () => {
   test.each([
     ['past half the width turns to the next page', -width * 0.6, 0, 1],
@@ -158,6 +178,8 @@ test('a page left behind is built anew when it comes back', () => {
     { state: State.END, translationX: -width * 0.6, velocityX: 0 },
   ]);
   act(() => jest.advanceTimersByTime(1000));
+  // The page beyond the one turned to comes in the frame after the turn's own.
+  act(() => jest.advanceTimersByTime(50));
   // Page 1 is shown; page 0 is still the neighbour, built again, and page 2 built for the first time.
   expect(mounts).toEqual({ 0: 2, 1: 1, 2: 1 });
 });
