@@ -69,6 +69,10 @@ test('opens on the tapped photo, and a swipe to the left shows the next one', as
     await new Promise((resolve) => setTimeout(resolve, 400));
   });
   expect(shownPhoto()).toBe('p4');
+  // The turn rendered as that act ended; the page beyond comes a frame later, inside act too.
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
 });
 
 test('the trash pressed as the fingers lift from a swipe deletes the photo swiped to', async () => {
