@@ -77,6 +77,8 @@ function parseSettings(body: Record<string, unknown>): SettingsRequest {
     }
     settings.brokenObjectIds = body.brokenObjectIds as string[];
   }
+  if (body.holdBatchAt === null) settings.holdBatchAt = null;
+  else settings.holdBatchAt = integerField(body, 'holdBatchAt', 0, MAX_PHOTOS);
   return settings;
 }
 
@@ -117,6 +119,7 @@ const POST_ROUTES: Record<string, Route> = {
     for (const [key, value] of Object.entries(changes)) {
       if (value !== undefined) Object.assign(core.settings, { [key]: value });
     }
+    core.batches.settingsChanged();
     return core.state().settings;
   },
   '/control/drop': (core) => {

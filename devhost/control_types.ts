@@ -52,6 +52,11 @@ export interface SettingsRequest {
   photoDelayMs?: number;
   /** These photos' addresses answer 404 (their downloads are still counted). */
   brokenObjectIds?: string[];
+  /**
+   * A running batch waits before its photo at this index (0 for its first) until this is set
+   * again, so a test can act while a batch is at a known step; null holds nothing.
+   */
+  holdBatchAt?: number | null;
 }
 
 /** The outcome of one host call to one connected module. */

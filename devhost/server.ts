@@ -116,6 +116,7 @@ export async function startDevHost(options: DevHostOptions): Promise<DevHost> {
     failRate: options.failRate,
     photoDelayMs: 0,
     brokenObjectIds: [] as string[],
+    holdBatchAt: null as number | null,
   };
   const gallery = await DevGallery.open({
     permission: options.galleryPermission ?? 'granted',

@@ -27,7 +27,7 @@ export interface UploadBatchesDeps {
   /** Where the batches are kept, so that a restart finishes them. */
   file: BatchFile;
   resolve(id: Value): Promise<NewPhoto | null>;
-  settings: { delayMs: number; failRate: number };
+  settings: { delayMs: number; failRate: number; holdBatchAt: number | null };
   random: Random;
   notify(notification: BatchNotification): void;
   log(line: string): void;
@@ -68,6 +68,7 @@ export class UploadBatches {
   private stopped = false;
   private timer: NodeJS.Timeout | null = null;
   private wake: (() => void) | null = null;
+  private held = false;
   private loop: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: UploadBatchesDeps) {}
@@ -126,6 +127,11 @@ export class UploadBatches {
     await saved;
   }
 
+  /** Lets a batch held by `holdBatchAt` go on once the setting no longer holds it. */
+  settingsChanged(): void {
+    if (this.held) this.wake?.();
+  }
+
   /** Stops reporting; resolves once no photo is being stored and the batches are saved. */
   async stop(): Promise<void> {
     this.stopped = true;
@@ -159,6 +165,20 @@ export class UploadBatches {
     });
   }
 
+  private async holdBefore(index: number): Promise<void> {
+    const holds = () => {
+      const at = this.deps.settings.holdBatchAt;
+      return !this.stopped && at !== null && index >= at;
+    };
+    while (holds()) {
+      this.held = true;
+      await new Promise<void>((resolve) => {
+        this.wake = resolve;
+      });
+      this.held = false;
+    }
+  }
+
   private async drain(): Promise<void> {
     this.draining = true;
     try {
@@ -174,6 +194,7 @@ export class UploadBatches {
     this.running = batch;
     const count = batch.ids.length;
     for (let index = batch.index + 1; index < count && !this.stopped; index += 1) {
+      await this.holdBefore(index);
       await this.sleep(this.deps.settings.delayMs);
       if (this.stopped) return;
       const photo = await this.storeOne(batch, index);

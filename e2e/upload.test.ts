@@ -372,34 +372,31 @@ test('the album list opens under the title, and choosing an album shows it from 
 
 test('reloading the page during a batch brings the progress toast back with the load', async () => {
   await storePhotos(0);
-  await host.control.settings({ delayMs: 400 });
-  await openPicker();
-  await pick('camera-11', 'camera-12', 'camera-13', 'camera-14', 'camera-15');
-  await pressDone();
-  await host.waitForState((state) => (state.batch?.index ?? -1) >= 1);
-  await page.reload();
-  const shown = await new Promise<string>((resolve, reject) => {
-    const deadline = Date.now() + 10_000;
-    const poll = async () => {
-      const now = await toastNow();
-      if (/^loading: Uploading \([345]\/5）$/.test(now)) resolve(now);
-      else if (Date.now() > deadline)
-        reject(new Error(`no progress toast after the reload: "${now}"`));
-      else setTimeout(poll, 30);
-    };
-    void poll();
-  });
-  assert.match(shown, /Uploading/);
-  assert.equal(await menuButton().isDisabled(), true);
-  await waitForToast(`success: ${texts.complete}`);
-  assert.equal(await menuButton().isEnabled(), true);
+  // The batch waits after its second photo, however long the reload takes.
+  await host.control.settings({ delayMs: 50, holdBatchAt: 2 });
+  try {
+    await openPicker();
+    await pick('camera-11', 'camera-12', 'camera-13', 'camera-14', 'camera-15');
+    await pressDone();
+    await host.waitForState((state) => state.batch?.index === 1);
+    await page.reload();
+    // Two photos stored: the third is in transfer.
+    await waitForToast(`loading: ${texts.progress(3, 5)}`);
+    assert.equal(await menuButton().isDisabled(), true);
+    await host.control.settings({ holdBatchAt: null });
+    await waitForToast(`success: ${texts.complete}`);
+    assert.equal(await menuButton().isEnabled(), true);
+  } finally {
+    await host.control.settings({ delayMs: 300, holdBatchAt: null });
+  }
   errors.assertNone();
 });
 
 test('while a batch runs, the empty state refuses a second one by tap, key and role alike', async () => {
   await storePhotos(0);
-  // Every photo fails, so the empty state stays for the whole batch and after it.
-  await host.control.settings({ failRate: 1, delayMs: 400 });
+  // Every photo fails, so the empty state stays for the whole batch and after it; the batch
+  // waits after its first photo while the second one is tried.
+  await host.control.settings({ failRate: 1, delayMs: 50, holdBatchAt: 1 });
   try {
     await openPicker();
     await pick('camera-1', 'camera-2', 'camera-3');
@@ -414,6 +411,7 @@ test('while a batch runs, the empty state refuses a second one by tap, key and r
     await page.waitForTimeout(300);
     assert.equal(await pickerDone(page).count(), 0, 'no second picker');
 
+    await host.control.settings({ holdBatchAt: null });
     await waitForToast(`failure: ${texts.uploadFailed}`);
     const state = await host.control.state();
     assert.deepEqual(state.uploads.slice(-1), [['camera-1', 'camera-2', 'camera-3']]);
@@ -425,7 +423,7 @@ test('while a batch runs, the empty state refuses a second one by tap, key and r
     await pickerClose(page).click();
     await pickerDone(page).waitFor({ state: 'detached' });
   } finally {
-    await host.control.settings({ failRate: 0, delayMs: 300 });
+    await host.control.settings({ failRate: 0, delayMs: 300, holdBatchAt: null });
   }
   errors.assertNone();
 });

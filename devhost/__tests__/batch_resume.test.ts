@@ -131,7 +131,7 @@ test('a photo stored by a run killed before it saved its progress is reported, n
         width: 1,
         height: 1,
       }),
-      settings: { delayMs: 0, failRate: 0 },
+      settings: { delayMs: 0, failRate: 0, holdBatchAt: null },
       random: seededRandom(1),
       notify: (notification) => told.push(notification),
       log: () => undefined,

@@ -170,6 +170,7 @@ describe('HTTP', () => {
     ['a fault with neither kind nor delay', 400, 'fault', { request: 'deletePhotos' }],
     ['a fault held by no boolean', 400, 'fault', { request: 'deletePhotos', held: 'yes' }],
     ['a progress without count', 400, 'load', { progress: { index: 0, progress: 0 } }],
+    ['a batch held at no whole number', 400, 'settings', { holdBatchAt: 1.5 }],
     ['a body over 64 KiB', 413, 'photos', { count: 1, padding: 'x'.repeat(70 * 1024) }],
     ['an unknown route', 404, 'nowhere', {}],
   ])('control answers %s with %i', async (_, status, path, body) => {
@@ -387,6 +388,29 @@ describe('module protocol', () => {
       });
     },
   );
+
+  test('a batch held at a photo waits there until the hold is lifted, then reports the rest', async () => {
+    await control('settings', { delayMs: 0, holdBatchAt: 1 });
+    const { endpoint, notifications } = await connectModule();
+    await endpoint.invoke(
+      Channels.main,
+      'uploadPhotos',
+      new Map([['ids', ['camera-1', 'camera-2', 'camera-3']]]),
+    );
+    await until(() => notifications.length === 1);
+    await new Promise((done) => setTimeout(done, 100));
+    expect(notifications).toHaveLength(1);
+    expect(host.state().batch).toMatchObject({ index: 0, count: 3 });
+    // Any other change leaves the hold as it is.
+    await control('settings', { failRate: 0 });
+    await new Promise((done) => setTimeout(done, 50));
+    expect(notifications).toHaveLength(1);
+
+    await control('settings', { holdBatchAt: null });
+    await until(() => notifications.length === 3);
+    expect(notifications.map((map) => map.get('index'))).toEqual([0, 1, 2]);
+    expect(host.state().batch).toBeNull();
+  });
 
   test('a module that connects during a batch is told its progress with the load', async () => {
     await control('settings', { delayMs: 200 });
