@@ -177,10 +177,13 @@ for (const { when, burst } of [
     const { page, name, assertClean } = await openBigAlbum(t);
     await page.getByRole('checkbox', { name: name(3), exact: true }).click();
     const loads = Array.from({ length: burst }, () => host.control.load(null));
-    // 100 px a frame down; without a burst, a tap in the frame the scroll stops.
+    // 100 px a frame down to 6,000 px; without a burst, a tap in the frame the scroll stops. The
+    // album grows as its pages are read, which a loaded machine lets the scroll outrun: it goes
+    // on as the grid grows, as a finger would.
     const tappedAtOnce = await page.getByTestId('picker-grid').evaluate(async (grid, tap) => {
-      for (let i = 0; i < 60; i += 1) {
-        grid.scrollTop += 100;
+      const deadline = performance.now() + 15_000;
+      while (grid.scrollTop < 6000 && performance.now() < deadline) {
+        grid.scrollTop = Math.min(6000, grid.scrollTop + 100);
         await new Promise((resolve) => requestAnimationFrame(resolve));
       }
       if (!tap) return '';
