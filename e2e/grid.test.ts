@@ -325,6 +325,54 @@ test('with keys alone, while the focus rests on a tile the host sends 20 lists: 
   clean();
 });
 
+test('a burst of 200 lists naming the same photos keeps every tile as it was: none built anew, none shown without its photo, the focus on its tile; Enter and a tap then open their photos', async (t) => {
+  const { host, page, ids, clean } = await openGrid(t, 12);
+  await tabTo(page, homeTile(page, 3, 12));
+  // Marks the tiles, then counts tiles added and tiles shown loading while the lists come.
+  await page.evaluate(() => {
+    const seen = { added: 0, loading: 0 };
+    (window as unknown as { tilesSeen: typeof seen }).tilesSeen = seen;
+    document.querySelectorAll<HTMLElement>('[data-testid^="photo-tile-"]').forEach((tile) => {
+      tile.dataset.before = 'yes';
+    });
+    new MutationObserver((records) => {
+      for (const node of records.flatMap((record) => Array.from(record.addedNodes))) {
+        if (node instanceof HTMLElement && node.querySelector('[data-testid^="network-image-"]'))
+          seen.added += 1;
+      }
+      if (document.querySelector('[data-testid^="network-image-"][data-testid$="-loading"]'))
+        seen.loading += 1;
+    }).observe(document.body, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-testid'],
+    });
+  });
+  const calls = (await host.control.state()).calls.downloadPhotos ?? 0;
+  await Promise.all(Array.from({ length: 200 }, () => host.control.load()));
+  await host.waitForState((state) => (state.calls.downloadPhotos ?? 0) >= calls + 200);
+  await loadingOverlay(page).first().waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.deepEqual(
+    await page.evaluate(() => ({
+      ...(window as unknown as { tilesSeen: object }).tilesSeen,
+      unmarked: document.querySelectorAll('[data-testid^="photo-tile-"]:not([data-before])').length,
+    })),
+    { added: 0, loading: 0, unmarked: 0 },
+  );
+  assert.ok(await isFocused(homeTile(page, 3, 12)), 'the focus stayed on the third tile');
+
+  await page.keyboard.press('Enter');
+  await viewerPhoto(page, 3, 12).waitFor();
+  assert.equal(await shownPhotoId(page), ids[2]);
+  await closeViewer(page);
+  await homeTile(page, 5, 12).click();
+  await viewerPhoto(page, 5, 12).waitFor();
+  assert.equal(await shownPhotoId(page), ids[4]);
+  clean();
+});
+
 test('more photos than the room, with keys alone: Tab walks every tile to the last, which Enter opens', async (t) => {
   const { page, ids, clean } = await openGrid(t, 60);
   await tabTo(page, homeTile(page, 1, 60));

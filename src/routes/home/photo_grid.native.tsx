@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { ScreensaverEntity } from '../../models/screensaver_entity';
-import { recordKey } from '../shared/screensaver_provider';
+import { photoKeys } from '../shared/screensaver_provider';
 import type { ExpectedCellSide, PhotoGridProps } from './photo_grid.types';
 import {
   cellSide,
@@ -23,23 +23,26 @@ function RowGap() {
   return <View style={styles.rowGap} />;
 }
 
-/** Up to `columns` photos side by side, and the store position of the first. */
+/** Up to `columns` photos side by side, their keys, and the store position of the first. */
 interface Row {
   readonly start: number;
   readonly photos: readonly ScreensaverEntity[];
+  readonly keys: readonly string[];
 }
 
 function rowsOf(photos: readonly ScreensaverEntity[]): Row[] {
   const rows: Row[] = [];
+  const keys = photoKeys(photos);
   for (let start = 0; start < photos.length; start += columns) {
-    rows.push({ start, photos: photos.slice(start, start + columns) });
+    const end = start + columns;
+    rows.push({ start, photos: photos.slice(start, end), keys: keys.slice(start, end) });
   }
   return rows;
 }
 
 // A row is named by its first photo, not by all of them (as FlatList names the rows it makes
 // itself): a photo joining the last row must not build that row's other tiles anew.
-const rowKey = (row: Row) => recordKey(row.photos[0] as ScreensaverEntity);
+const rowKey = (row: Row) => row.keys[0] as string;
 
 interface RowProps {
   readonly row: Row;
@@ -59,7 +62,7 @@ const PhotoRow = memo(function PhotoRow({ row, size, onOpen }: RowProps) {
     <View style={styles.row}>
       {row.photos.map((photo, i) => (
         <PhotoTile
-          key={recordKey(photo)}
+          key={row.keys[i]}
           photo={photo}
           index={row.start + i}
           size={size}

@@ -3,13 +3,14 @@ import {
   type UIEvent,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
 import { Dimensions } from 'react-native';
 
 import { whenIdle } from '../../platform/when_idle';
-import { recordKey } from '../shared/screensaver_provider';
+import { photoKeys } from '../shared/screensaver_provider';
 import type { ExpectedCellSide, PhotoGridProps } from './photo_grid.types';
 import { cellSide, expectedGridWidth, gridColumns, gridGap } from './photo_grid_geometry';
 import { PhotoTile } from './photo_tile';
@@ -52,6 +53,7 @@ export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
     return () => observer.disconnect();
   }, []);
   const rows = Math.ceil(photos.length / gridColumns);
+  const keys = useMemo(() => photoKeys(photos), [photos]);
   const builtRows = Math.min(
     rows,
     Math.max(Math.ceil(cellsAtOnce / gridColumns), Math.ceil(reach / pitch)),
@@ -80,13 +82,7 @@ export function PhotoGrid({ photos, onOpen }: PhotoGridProps) {
         }}
       >
         {photos.slice(0, builtRows * gridColumns).map((photo, index) => (
-          <PhotoTile
-            key={recordKey(photo)}
-            photo={photo}
-            index={index}
-            size={side}
-            onOpen={onOpen}
-          />
+          <PhotoTile key={keys[index]} photo={photo} index={index} size={side} onOpen={onOpen} />
         ))}
       </div>
     </div>

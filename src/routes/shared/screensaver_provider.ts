@@ -83,3 +83,19 @@ export function recordKey(record: ScreensaverEntity): string {
   }
   return key;
 }
+
+/**
+ * List keys for the home grid's tiles that follow the photo, not its record: each list from the
+ * host names the same photos with new records, and keyed by record every tile was built anew
+ * (a host's burst of lists cost the page twice the main thread). A photo listed again
+ * gets its object id and a count, never a key already given.
+ */
+export function photoKeys(photos: readonly ScreensaverEntity[]): string[] {
+  const given = new Set<string>();
+  return photos.map(({ objectId }) => {
+    let key = objectId;
+    for (let count = 2; given.has(key); count += 1) key = `${objectId} ${count}`;
+    given.add(key);
+    return key;
+  });
+}

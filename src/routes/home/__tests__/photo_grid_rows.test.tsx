@@ -35,3 +35,22 @@ test.each<[string, string[]]>([
   // The same host views: nothing was built anew, so no image view reloads its photo.
   names.forEach((_name, i) => expect(tile(i, names.length + 1)).toBe(before[i]));
 });
+
+test.each<[string, string[], string[]]>([
+  ['the same photos', ['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd']],
+  ['one photo twice', ['a', 'b', 'a'], ['a', 'a', 'b']],
+  // Rows are built whole: a photo that moves to another row gets a tile of that row.
+])(
+  'a new list from the host naming %s in the same rows keeps their tiles',
+  async (_, first, next) => {
+    await renderModule();
+    await host.loadPhotos(first);
+    const before = first.map((_name, i) => tile(i, first.length));
+    await host.loadPhotos(next);
+    expect(tileIds()).toEqual(next);
+    // Each photo's tile is the one it had: no image view was built anew to show the new records.
+    const kept = next.map((_name, i) => before.indexOf(tile(i, next.length)));
+    expect(new Set(kept).size).toBe(next.length);
+    next.forEach((name, i) => expect(first[kept[i]!]).toBe(name));
+  },
+);

@@ -1,5 +1,5 @@
 import { ScreensaverEntity } from '../../../models/screensaver_entity';
-import { ScreensaverProvider } from '../screensaver_provider';
+import { photoKeys, ScreensaverProvider } from '../screensaver_provider';
 
 const photo = (n: number) => new ScreensaverEntity(`u${n}`, `o${n}`, `https://tv/${n}.jpg`);
 
@@ -123,4 +123,17 @@ test('an unsubscribed listener hears nothing more', () => {
   stop();
   store.uploadStop();
   expect(listener).toHaveBeenCalledTimes(1);
+});
+
+test.each<[string, string[], string[]]>([
+  ['one key per photo, its object id', ['a', 'b', 'c'], ['a', 'b', 'c']],
+  ['a photo listed again gets a count', ['a', 'b', 'a', 'a'], ['a', 'b', 'a 2', 'a 3']],
+  ['a count never takes a key already given', ['a 2', 'a', 'a'], ['a 2', 'a', 'a 3']],
+  ['nor gives one that comes later', ['a', 'a', 'a 2'], ['a', 'a 2', 'a 2 2']],
+])('photoKeys: %s', (_, objectIds, keys) => {
+  const photos = objectIds.map(
+    (id, n) => new ScreensaverEntity(`u${n}`, id, `https://tv/${n}.jpg`),
+  );
+  expect(photoKeys(photos)).toEqual(keys);
+  expect(new Set(photoKeys(photos)).size).toBe(photos.length);
 });
