@@ -298,8 +298,10 @@ for (const wait of [0, 60, 250, 1500]) {
       await page.getByRole('img', { name: /^Photo \d of \d$/ }).getAttribute('aria-label'),
       'Photo 3 of 3',
     );
-    // Nothing of the pages built ahead is left on the page, nor has the document changed.
+    // Nothing of the pages built ahead is left on the page, nor has the document changed. The
+    // live region gets its first text a moment after the viewer opens.
     assert.equal(await page.locator('[data-testid="viewer-pager"]').count(), 1);
+    await page.locator('[aria-live="polite"]', { hasText: 'Photo 3 of 3' }).waitFor();
     assert.equal(await page.locator('[aria-live="polite"]', { hasText: /^Photo/ }).count(), 1);
     assert.deepEqual(await language(), before);
 

@@ -1,9 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useAnimatedReaction } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { View } from 'react-native';
 
-import { describeTransform, type TransformProbeProps } from './transform_probe.types';
+import type { TransformProbeProps } from './transform_probe.types';
+import { probeStyle, useTransformText } from './transform_probe_text';
 
 /**
  * A hidden element that carries a zoomable page's transform in its `aria-valuetext` as
@@ -17,25 +16,16 @@ function NoProbe(_props: TransformProbeProps) {
   return null;
 }
 
-function StateProbe({ testID, scale, x, y }: TransformProbeProps) {
-  const [text, setText] = useState(() => describeTransform(scale.value, x.value, y.value));
-  useAnimatedReaction(
-    () => describeTransform(scale.value, x.value, y.value),
-    (now, before) => {
-      if (now !== before) scheduleOnRN(setText, now);
-    },
-  );
+function StateProbe(props: TransformProbeProps) {
+  const [text, setText] = useState<string | null>(null);
+  const first = useTransformText(props, setText);
   return (
     <View
-      testID={testID}
+      testID={props.testID}
       aria-hidden
-      aria-valuetext={text}
+      aria-valuetext={text ?? first}
       pointerEvents="none"
-      style={styles.probe}
+      style={probeStyle}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  probe: { position: 'absolute', width: 0, height: 0 },
-});

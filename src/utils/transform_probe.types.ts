@@ -7,9 +7,3 @@ export interface TransformProbeProps {
   readonly x: SharedValue<number>;
   readonly y: SharedValue<number>;
 }
-
-/** The probe's text: "scale x y". */
-export function describeTransform(scale: number, x: number, y: number): string {
-  'worklet';
-  return `${scale.toFixed(2)} ${x.toFixed(1)} ${y.toFixed(1)}`;
-}

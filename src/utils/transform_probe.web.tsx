@@ -1,9 +1,8 @@
-import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useAnimatedReaction } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { useCallback, useRef } from 'react';
+import { View } from 'react-native';
 
-import { describeTransform, type TransformProbeProps } from './transform_probe.types';
+import type { TransformProbeProps } from './transform_probe.types';
+import { probeStyle, useTransformText } from './transform_probe_text';
 
 /**
  * A hidden element that carries a zoomable page's transform in its `aria-valuetext` as
@@ -11,31 +10,21 @@ import { describeTransform, type TransformProbeProps } from './transform_probe.t
  * written straight to the element: a React render for it at every frame of a pinch or a slide
  * would cost the frame.
  */
-export function TransformProbe({ testID, scale, x, y }: TransformProbeProps) {
-  // React sets the first text and never changes the prop, so it never overwrites a later one.
-  const [first] = useState(() => describeTransform(scale.value, x.value, y.value));
+export function TransformProbe(props: TransformProbeProps) {
   const element = useRef<View>(null);
   const write = useCallback((text: string) => {
     (element.current as unknown as HTMLElement | null)?.setAttribute('aria-valuetext', text);
   }, []);
-  useAnimatedReaction(
-    () => describeTransform(scale.value, x.value, y.value),
-    (now, before) => {
-      if (now !== before) scheduleOnRN(write, now);
-    },
-  );
+  // React sets the first text and never changes the prop, so it never overwrites a later one.
+  const first = useTransformText(props, write);
   return (
     <View
       ref={element}
-      testID={testID}
+      testID={props.testID}
       aria-hidden
       aria-valuetext={first}
       pointerEvents="none"
-      style={styles.probe}
+      style={probeStyle}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  probe: { position: 'absolute', width: 0, height: 0 },
-});
