@@ -265,6 +265,41 @@ test('a new list from the host while the pages slide: the trash still deletes th
   errors.assertNone();
 });
 
+test('a burst of 200 lists naming the same photos while the viewer shows a zoomed photo: it stays on that photo, zoomed, and keys and a tap then act', async (t) => {
+  const { host, page, errors, ids } = await openHome(t, 12);
+  await openViewer(page, 1, 12);
+  await page
+    .getByTestId('viewer-pager-page-1')
+    .getByTestId(`network-image-${ids[1]}-completed`)
+    .waitFor();
+  const zoom = page.getByTestId(`photo-page-${ids[1]}-zoom`);
+  await page.keyboard.press('+');
+  await page.waitForFunction(
+    (id) =>
+      document
+        .querySelector(`[data-testid="photo-page-${id}-zoom"]`)
+        ?.getAttribute('aria-valuetext') === '1.50 0.0 0.0',
+    ids[1],
+  );
+  const calls = (await host.control.state()).calls.downloadPhotos ?? 0;
+  await Promise.all(Array.from({ length: 200 }, () => host.control.load()));
+  await host.waitForState((state) => (state.calls.downloadPhotos ?? 0) >= calls + 200);
+  await loadingOverlay(page).first().waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  await viewerPhoto(page, 2, 12).waitFor();
+  assert.equal(await shownPhoto(page), ids[1]);
+  assert.equal(await zoom.getAttribute('aria-valuetext'), '1.50 0.0 0.0', 'the zoom stays');
+
+  await page.keyboard.press('0');
+  await page.keyboard.press('ArrowRight');
+  await waitForShown(page, ids[2]!);
+  await page.keyboard.press('Escape');
+  await waitForGrid(page, ids);
+  await homeTile(page, 1, 12).click();
+  await viewerPhoto(page, 1, 12).waitFor();
+  errors.assertNone();
+});
+
 // After the grid settles the viewer's pages are also built once out of sight, so that the first
 // tap finds their code ready; a tap may come before, while or after that happens.
 for (const wait of [0, 60, 250, 1500]) {

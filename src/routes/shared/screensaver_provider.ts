@@ -85,10 +85,11 @@ export function recordKey(record: ScreensaverEntity): string {
 }
 
 /**
- * List keys for the home grid's tiles that follow the photo, not its record: each list from the
- * host names the same photos with new records, and keyed by record every tile was built anew
- * (a host's burst of lists cost the page twice the main thread). A photo listed again
- * gets its object id and a count, never a key already given.
+ * List keys for the views of photos (the home grid's tiles, the viewer's pages) that follow the
+ * photo, not its record: each list from the host names the same photos with new records, and
+ * keyed by record every view was built anew (a host's burst of lists cost the home page twice
+ * the main thread, and the viewer lost its zoom). A photo listed again gets its object id and a
+ * count, never a key already given.
  */
 export function photoKeys(photos: readonly ScreensaverEntity[]): string[] {
   const given = new Set<string>();

@@ -1,4 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,7 +7,7 @@ import { useStrings } from '../../platform/localization';
 import { NetworkImages } from '../../utils/network_images';
 import { PhotoPager } from '../../utils/photo_pager';
 import { useStore } from '../../utils/use_store';
-import { recordKey, type ScreensaverProvider } from '../shared/screensaver_provider';
+import { photoKeys, type ScreensaverProvider } from '../shared/screensaver_provider';
 import type { ViewerPosition } from './viewer_position';
 
 interface ViewerPagesProps {
@@ -28,6 +29,7 @@ export function ViewerPages({ provider, position }: ViewerPagesProps) {
   // Not while a screen lies above; an overlay above makes the pages inert, which keys respect.
   const focused = useIsFocused();
   const photos = provider.photos;
+  const keys = useMemo(() => photoKeys(photos), [photos]);
   position.clampTo(photos.length);
   const photoAt = (index: number) => photos[index]!;
   return (
@@ -42,9 +44,10 @@ export function ViewerPages({ provider, position }: ViewerPagesProps) {
         key={position.generation}
         pageCount={photos.length}
         initialIndex={position.current}
-        // Pages follow their records, so a page that moves up keeps its view and a new photo
-        // in a place never inherits the zoom of the one that left it.
-        pageKey={(index) => recordKey(photoAt(index))}
+        // Pages follow their photos, so a page that moves up keeps its view, a new list of the
+        // same photos keeps the zoom, and a new photo in a place never inherits the zoom of
+        // the one that left it.
+        pageKey={(index) => keys[index]!}
         renderPage={(index) => {
           const record = photoAt(index);
           return NetworkImages.gesture(record.objectId, record.downloadUrl);
