@@ -195,6 +195,7 @@ export class UploadBatches {
     const count = batch.ids.length;
     for (let index = batch.index + 1; index < count && !this.stopped; index += 1) {
       await this.holdBefore(index);
+      if (this.stopped) return;
       await this.sleep(this.deps.settings.delayMs);
       if (this.stopped) return;
       const photo = await this.storeOne(batch, index);
