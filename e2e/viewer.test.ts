@@ -53,6 +53,18 @@ async function openViewer(page: Page, index: number, total: number) {
   await viewerPhoto(page, index + 1, total).waitFor();
 }
 
+/** Presses + and waits until the page of `objectId` reports the zoom of one key press. */
+async function zoomInByKey(page: Page, objectId: string) {
+  await page.keyboard.press('+');
+  await page.waitForFunction(
+    (id) =>
+      document
+        .querySelector(`[data-testid="photo-page-${id}-zoom"]`)
+        ?.getAttribute('aria-valuetext') === '1.50 0.0 0.0',
+    objectId,
+  );
+}
+
 /** The object id of the photo on the page in view, or null when no page is shown. */
 function shownPhoto(page: Page): Promise<string | null> {
   return page.evaluate(() => {
@@ -273,14 +285,7 @@ test('a burst of 200 lists naming the same photos while the viewer shows a zoome
     .getByTestId(`network-image-${ids[1]}-completed`)
     .waitFor();
   const zoom = page.getByTestId(`photo-page-${ids[1]}-zoom`);
-  await page.keyboard.press('+');
-  await page.waitForFunction(
-    (id) =>
-      document
-        .querySelector(`[data-testid="photo-page-${id}-zoom"]`)
-        ?.getAttribute('aria-valuetext') === '1.50 0.0 0.0',
-    ids[1],
-  );
+  await zoomInByKey(page, ids[1]!);
   const calls = (await host.control.state()).calls.downloadPhotos ?? 0;
   await Promise.all(Array.from({ length: 200 }, () => host.control.load()));
   await host.waitForState((state) => (state.calls.downloadPhotos ?? 0) >= calls + 200);
@@ -317,15 +322,8 @@ for (const wait of [0, 60, 250, 1500]) {
       .getByTestId(`network-image-${ids[1]}-completed`)
       .waitFor();
 
-    await page.keyboard.press('+');
+    await zoomInByKey(page, ids[1]!);
     const zoom = page.getByTestId(`photo-page-${ids[1]}-zoom`);
-    await page.waitForFunction(
-      (id) =>
-        document
-          .querySelector(`[data-testid="photo-page-${id}-zoom"]`)
-          ?.getAttribute('aria-valuetext') === '1.50 0.0 0.0',
-      ids[1],
-    );
     assert.equal(await zoom.getAttribute('aria-valuetext'), '1.50 0.0 0.0');
     await page.keyboard.press('ArrowRight');
     await waitForShown(page, ids[2]!);
